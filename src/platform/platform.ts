@@ -1,0 +1,180 @@
+// The phone's services as the app sees them. Each facility has a web implementation, an in-memory
+// fake for tests (recording calls, drivable) and, where a plugin exists, a Capacitor one.
+
+export type Unsubscribe = () => void;
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** Values that must never sit in the clear (API key, e-mail access tokens). */
+export interface ProtectedStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  title?: string;
+  body?: string;
+  /** The message's data map as sent; values are texts on the wire. */
+  data: Record<string, unknown>;
+}
+
+export interface PushService {
+  init(): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | null>;
+  /** The message whose notification started the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Handed back on tap. */
+  payload: string;
+  channelId: string;
+}
+
+export interface LocalNotificationService {
+  createChannel(channel: { id: string; name: string; importance: 'high' | 'default' | 'low' }): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  show(notification: LocalNotification): Promise<void>;
+  onTap(listener: (payload: string) => void): Unsubscribe;
+}
+
+export interface CrashReporter {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown, options: { fatal: boolean; reason?: string }): Promise<void>;
+  log(message: string): void;
+}
+
+export type AnalyticsParams = Record<string, string>;
+
+export interface AnalyticsSink {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
+export interface GeolocationService {
+  checkPermission(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  isServiceEnabled(): Promise<boolean>;
+  getCurrentPosition(options: { timeoutMs: number }): Promise<Position>;
+  getLastKnownPosition(): Promise<Position | null>;
+}
+
+export type PermissionKind = 'camera' | 'notifications' | 'location';
+
+export interface Permissions {
+  check(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+}
+
+export type ConnectivityStatus = 'none' | 'wifi' | 'mobile' | 'other';
+
+export interface Connectivity {
+  current(): Promise<ConnectivityStatus>;
+  onChange(listener: (status: ConnectivityStatus) => void): Unsubscribe;
+}
+
+export interface AppInfo {
+  version: string;
+  build: string;
+}
+
+export interface AppShell {
+  /** The link that started the app, if any. */
+  getLaunchUrl(): Promise<string | null>;
+  onAppUrlOpen(listener: (url: string) => void): Unsubscribe;
+  /** The hardware or browser back button. */
+  onBackButton(listener: () => void): Unsubscribe;
+  getInfo(): Promise<AppInfo>;
+  lockPortrait(): Promise<void>;
+  unlockOrientation(): Promise<void>;
+  setSystemBarStyle(style: { dark: boolean; color?: string }): Promise<void>;
+}
+
+export interface Launcher {
+  /** Opens a link in another app. False when nothing could open it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface CalendarEvent {
+  title: string;
+  location?: string;
+  notes?: string;
+  start: Date;
+  end: Date;
+}
+
+export interface DeviceServices {
+  /** The phone's own id; null where the platform has none (callers make a fresh UUID). */
+  getId(): Promise<string | null>;
+  /** The system's web user agent. */
+  userAgent(): Promise<string>;
+  /** The ordered list of preferred languages, BCP 47. */
+  languages(): readonly string[];
+  onLanguagesChange(listener: () => void): Unsubscribe;
+  /** Light or dark, as the system asks. */
+  prefersDark(): boolean;
+  share(text: string): Promise<void>;
+  addToCalendar(event: CalendarEvent): Promise<void>;
+  requestReview(): Promise<void>;
+  setBrightness(value: number | null): Promise<void>;
+  keepAwake(on: boolean): Promise<void>;
+  copyToClipboard(text: string): Promise<void>;
+  /** The host's method channel (application id + "/migrate"). */
+  invokeNative(channel: string, method: string): Promise<unknown>;
+}
+
+/** Files shipped with the app, by their path under the app root ("assets/..."). */
+export interface AssetLoader {
+  loadText(path: string): Promise<string>;
+  loadBytes(path: string): Promise<Uint8Array>;
+}
+
+export interface Platform {
+  preferences: KeyValueStore;
+  protectedStore: ProtectedStore;
+  push: PushService;
+  notifications: LocalNotificationService;
+  crash: CrashReporter;
+  analytics: AnalyticsSink;
+  geolocation: GeolocationService;
+  permissions: Permissions;
+  connectivity: Connectivity;
+  app: AppShell;
+  launcher: Launcher;
+  device: DeviceServices;
+  assets: AssetLoader;
+}
+
+let current: Platform | null = null;
+
+/** Installs the services the app runs on; called once by the entry point, or by a test. */
+export function setPlatform(value: Platform): void {
+  current = value;
+}
+
+export function platform(): Platform {
+  if (current === null) throw new Error('platform not installed');
+  return current;
+}

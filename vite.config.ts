@@ -1,0 +1,50 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const assetsRoot = resolve(import.meta.dirname, 'assets');
+
+const mimeTypes: Record<string, string> = {
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.pdf': 'application/pdf',
+};
+
+// The app reads its shipped files at "assets/..." (translations, images, theme), so the folder is
+// served and copied under that same path rather than through Vite's hashed asset pipeline.
+function shippedAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'shipped-assets',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/assets', (req, res, next) => {
+        const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
+        const file = join(assetsRoot, path);
+        if (!file.startsWith(assetsRoot) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', mimeTypes[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      cpSync(assetsRoot, join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), shippedAssets()],
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    // Keep Vite's bundles apart from the shipped "assets/" folder.
+    assetsDir: 'static',
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+}));
