@@ -41,7 +41,7 @@ function shippedAssets(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), shippedAssets()],
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.
     assetsDir: 'static',
   },
