@@ -66,9 +66,21 @@ export interface AnalyticsSink {
   logEvent(name: string, params: AnalyticsParams): Promise<void>;
 }
 
+/** A position fix as the location service gives it; fields a platform lacks are left out. */
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Milliseconds since the epoch (UTC). */
+  timestamp?: number;
+  accuracy?: number;
+  altitude?: number;
+  altitudeAccuracy?: number;
+  heading?: number;
+  headingAccuracy?: number;
+  speed?: number;
+  speedAccuracy?: number;
+  floor?: number | null;
+  isMocked?: boolean;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
@@ -135,6 +147,7 @@ export interface DeviceServices {
   onLanguagesChange(listener: () => void): Unsubscribe;
   /** Light or dark, as the system asks. */
   prefersDark(): boolean;
+  onPrefersDarkChange(listener: (dark: boolean) => void): Unsubscribe;
   share(text: string): Promise<void>;
   addToCalendar(event: CalendarEvent): Promise<void>;
   requestReview(): Promise<void>;
