@@ -1,0 +1,149 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useListenable } from './change_notifier';
+import type { AnyRoute, NavigatorState } from './navigator';
+import './navigator.css';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<AnyRoute | null>(null);
+
+/** The navigator of the tree this component is in. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator outside a <Navigator>');
+  return navigator;
+}
+
+/** The route this component is drawn in (its kind, `isActive`, `signal`). */
+export function useRoute(): AnyRoute {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** The route this component is drawn in, or null outside any route. */
+export function useMaybeRoute(): AnyRoute | null {
+  return useContext(RouteContext);
+}
+
+export interface NavigatorProps {
+  navigator: NavigatorState;
+  /**
+   * Where back presses come from besides the browser history (the phone's back button).
+   * Returns its unsubscribe.
+   */
+  backSource?: (listener: () => void) => () => void;
+  /** Follow the browser's back button through the history API. */
+  browserHistory?: boolean;
+}
+
+/** Draws every route of the stack; covered routes stay mounted but hidden and inert. */
+export function Navigator({ navigator, backSource, browserHistory = false }: NavigatorProps) {
+  useListenable(navigator);
+  const routes = navigator.routes;
+
+  useEffect(() => {
+    if (backSource === undefined) return;
+    return backSource(() => void navigator.handleBack());
+  }, [backSource, navigator]);
+
+  useBrowserBack(navigator, browserHistory);
+
+  // A route is hidden once a page (not a dialog) covers it; every route but the top is inert.
+  let coveredBelow = 0;
+  for (let i = routes.length - 1; i > 0; i--) {
+    if (routes[i]!.kind !== 'dialog') {
+      coveredBelow = i;
+      break;
+    }
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {routes.map((route, index) => (
+          <RouteView
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            isTop={index === routes.length - 1}
+            hidden={index < coveredBelow}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteViewProps {
+  route: AnyRoute;
+  navigator: NavigatorState;
+  isTop: boolean;
+  hidden: boolean;
+}
+
+function RouteView({ route, navigator, isTop, hidden }: RouteViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const common = {
+    'data-route-id': route.id,
+    'data-route-kind': route.kind,
+    'data-route-transition': route.transition,
+    'data-route-name': route.name,
+    inert: !isTop,
+    hidden,
+  };
+
+  // Focus moves into a dialog when it opens and back where it was when it closes.
+  useLayoutEffect(() => {
+    if (route.kind !== 'dialog') return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    ref.current?.focus();
+    return () => previous?.focus();
+  }, [route]);
+
+  const body = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
+
+  if (route.kind === 'dialog') {
+    return (
+      <div {...common} className="nav-route nav-dialog">
+        <div className="nav-barrier" data-testid="dialog-barrier" onClick={() => navigator.dismiss(route)} />
+        <div ref={ref} className="nav-dialog-content" role="dialog" aria-modal="true" tabIndex={-1}>
+          {body}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div {...common} ref={ref} className="nav-route nav-page">
+      {body}
+    </div>
+  );
+}
+
+/**
+ * Keeps one extra history entry while routes can be popped, so that the browser's back button
+ * lands here instead of leaving the app; each press goes to the top route's guard.
+ */
+function useBrowserBack(navigator: NavigatorState, enabled: boolean) {
+  const armed = useRef(false);
+
+  useEffect(() => {
+    if (!enabled) return;
+    const sync = () => {
+      if (navigator.canPop() && !armed.current) {
+        window.history.pushState({ navigatorTrap: true }, '');
+        armed.current = true;
+      }
+    };
+    const onPopState = () => {
+      armed.current = false;
+      void navigator.handleBack().then(sync);
+    };
+    sync();
+    const unsubscribe = navigator.addListener(sync);
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [navigator, enabled]);
+}

@@ -1,0 +1,38 @@
+import type { NavigatorState } from './navigator';
+
+/**
+ * Calls from lower layers into screens of the shell (link router, gallery, web view, developer
+ * screen). The root fills them in at start, so that no lower layer imports a screen.
+ */
+export interface UpwardCalls {
+  /** Opens an in-app link or falls back to the in-app browser (the deep-link router). */
+  handleDeepLink(navigator: NavigatorState, url: string): Promise<void>;
+  /** Shows documents or photos full screen, sliding up. */
+  openGallery(
+    navigator: NavigatorState,
+    urls: readonly string[],
+    options: { initialIndex: number; planMode: boolean },
+  ): Promise<void>;
+  /** The in-app browser, as a full-screen dialog. */
+  openWebView(navigator: NavigatorState, url: string): Promise<void>;
+  /** The hidden developer settings, as a full-screen dialog. */
+  openDebugScreen(navigator: NavigatorState): Promise<void>;
+}
+
+const registered: Partial<UpwardCalls> = {};
+
+export function registerUpwardCalls(calls: Partial<UpwardCalls>): void {
+  Object.assign(registered, calls);
+}
+
+/** The registered call; throws a clear error when the root has not registered it. */
+export function upward<K extends keyof UpwardCalls>(name: K): UpwardCalls[K] {
+  const call = registered[name];
+  if (call === undefined) throw new Error(`upward call "${name}" is not registered`);
+  return call;
+}
+
+/** For tests: forget every registration. */
+export function resetUpwardCalls(): void {
+  for (const name of Object.keys(registered) as (keyof UpwardCalls)[]) delete registered[name];
+}
