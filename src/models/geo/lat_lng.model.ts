@@ -9,7 +9,9 @@ function normaliseLongitude(longitude: number): number {
   if (longitude >= -180 && longitude < 180) return longitude;
   // JS `%` keeps the sign of the dividend; the wrap needs a modulo that is never negative.
   const shifted = (longitude + 180) % 360;
-  return (shifted < 0 ? shifted + 360 : shifted) - 180;
+  const wrapped = (shifted < 0 ? shifted + 360 : shifted) - 180;
+  // A tiny negative remainder plus 360 can round up to 360, which would give 180 itself.
+  return wrapped >= 180 ? wrapped - 360 : wrapped;
 }
 
 /** The app's position type (degrees), normalised at every construction. */
