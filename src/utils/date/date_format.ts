@@ -1,0 +1,76 @@
+import { format as formatPattern, type Locale } from 'date-fns';
+import { ca, de, enUS, es, fr, it, pt, sv } from 'date-fns/locale';
+import { isZoned } from './time_zone.utils';
+
+/**
+ * Where a display format depends on the device: whether the phone is set to a 24-hour clock.
+ * Screens pass `deviceDateContext()`; code without a screen passes nothing and gets the
+ * language's own form.
+ */
+export interface DateContext {
+  alwaysUse24HourFormat: boolean;
+}
+
+/** The phone's clock setting, as far as the system locale tells it. */
+export function deviceDateContext(): DateContext {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return { alwaysUse24HourFormat: cycle === 'h23' || cycle === 'h24' };
+}
+
+const skeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
+  yMMMMEEEEd: { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric' },
+  MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
+  yMMMEd: { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' },
+  EEE: { weekday: 'short' },
+  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  jm: { hour: 'numeric', minute: '2-digit' },
+};
+
+export function isSkeleton(part: string): boolean {
+  return Object.hasOwn(skeletons, part);
+}
+
+const dateFnsLocales: Readonly<Record<string, Locale>> = { en: enUS, fr, es, ca, de, it, sv, pt };
+
+export function dateFnsLocale(language: string): Locale {
+  return dateFnsLocales[language] ?? enUS;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(
+  language: string,
+  options: Intl.DateTimeFormatOptions,
+  cacheKey: string,
+): Intl.DateTimeFormat {
+  const key = `${language}|${cacheKey}`;
+  let f = formatters.get(key);
+  if (f === undefined) {
+    f = new Intl.DateTimeFormat(language, options);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/** A standard skeleton in the language's own form; a zoned value is shown in its zone. */
+export function formatSkeleton(date: Date, skeleton: string, language: string): string {
+  const options = skeletons[skeleton];
+  if (options === undefined) throw new RangeError(`Unknown date skeleton "${skeleton}"`);
+  const timeZone = isZoned(date) ? date.timeZone : undefined;
+  return formatter(language, { ...options, timeZone }, `${skeleton}|${timeZone ?? ''}`).format(date);
+}
+
+/** Hour and minute in the language's form, on a 24-hour clock when the device asks for one. */
+export function formatClock(date: Date, language: string, context: DateContext): string {
+  const timeZone = isZoned(date) ? date.timeZone : undefined;
+  const hourCycle = context.alwaysUse24HourFormat ? 'h23' : undefined;
+  const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', hourCycle, timeZone };
+  return formatter(language, options, `clock|${hourCycle ?? ''}|${timeZone ?? ''}`).format(date);
+}
+
+/** A literal date-fns pattern ("yyyy-MM-dd", "dd", "MMM") with the language's month and day names. */
+export function formatLiteral(date: Date, pattern: string, language: string): string {
+  return formatPattern(date, pattern, { locale: dateFnsLocale(language) });
+}
