@@ -1,0 +1,19 @@
+import { asObject, objectList, type JsonObject } from '../json_reader';
+import { reqIsoDateTime, writeIsoDateTime } from '../site/site_json';
+import { ForecastHour } from './forecast_hour.model';
+
+export class ForecastDay {
+  constructor(
+    readonly day: Date,
+    readonly hours: ForecastHour[],
+  ) {}
+
+  static fromJson(json: unknown): ForecastDay {
+    const o = asObject(json, 'ForecastDay');
+    return new ForecastDay(reqIsoDateTime(o, 'day'), objectList(o, 'hours', ForecastHour.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return { day: writeIsoDateTime(this.day), hours: this.hours.map((h) => h.toJson()) };
+  }
+}

@@ -1,0 +1,175 @@
+import {
+  asObject,
+  objectList,
+  optString,
+  reqBool,
+  reqObject,
+  reqString,
+  stringList,
+  type JsonObject,
+} from '../json_reader';
+import { ForecastHour } from '../forecast/forecast_hour.model';
+import { ForecastHourValue } from '../forecast/forecast_hour_value.model';
+import { Message } from '../message.model';
+import { SiteAction } from './site_action.model';
+import { SiteCategory } from './site_category.model';
+import { SiteEvent } from './site_event.model';
+import { SiteInfo } from './site_info.model';
+import { capitalize, optDecimal, reqTimeZone } from './site_json';
+import { SiteLocation } from './site_location.model';
+import { SiteService } from './site_service.model';
+import { SiteStatus } from './site_status.model';
+
+export interface SiteFields {
+  id: string;
+  slug?: string | undefined;
+  /** Id of the parent site. */
+  parent?: string | undefined;
+  primaryName: string;
+  secondaryName: string;
+  /** IANA zone name, known to the zone database. */
+  timeZone: string;
+  lang: string;
+  location: SiteLocation;
+  phoneNumber?: string | undefined;
+  email?: string | undefined;
+  url?: string | undefined;
+  /** Popup messages. */
+  messages: Message[];
+  /** Metres. */
+  estimatedDistance?: number | undefined;
+  /** Occupancy and waiting now. */
+  currentForecast: ForecastHourValue;
+  events: SiteEvent[];
+  children: Site[];
+  actions: SiteAction[];
+  services: SiteService[];
+  infos: SiteInfo[];
+  categories: SiteCategory[];
+  bookingAvailable: boolean;
+  /** External booking page. */
+  bookingUrl?: string | undefined;
+  posterImage?: string | undefined;
+  images: string[];
+  status: SiteStatus[];
+  todayForecasts: ForecastHour[];
+  /** Notices shown on the site page. */
+  notices: Message[];
+  /** Forecasts of further days exist. */
+  extendedForecasts: boolean;
+  closed: boolean;
+}
+
+/** A place the service measures, as the main API sends it. */
+export class Site implements SiteFields {
+  declare readonly id: string;
+  declare readonly slug?: string;
+  declare readonly parent?: string;
+  declare readonly primaryName: string;
+  declare readonly secondaryName: string;
+  declare readonly timeZone: string;
+  declare readonly lang: string;
+  declare readonly location: SiteLocation;
+  declare readonly phoneNumber?: string;
+  declare readonly email?: string;
+  declare readonly url?: string;
+  declare readonly messages: Message[];
+  declare readonly estimatedDistance?: number;
+  declare readonly currentForecast: ForecastHourValue;
+  declare readonly events: SiteEvent[];
+  declare readonly children: Site[];
+  declare readonly actions: SiteAction[];
+  declare readonly services: SiteService[];
+  declare readonly infos: SiteInfo[];
+  declare readonly categories: SiteCategory[];
+  declare readonly bookingAvailable: boolean;
+  declare readonly bookingUrl?: string;
+  declare readonly posterImage?: string;
+  declare readonly images: string[];
+  declare readonly status: SiteStatus[];
+  declare readonly todayForecasts: ForecastHour[];
+  declare readonly notices: Message[];
+  declare readonly extendedForecasts: boolean;
+  declare readonly closed: boolean;
+
+  constructor(fields: SiteFields) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Site {
+    const o = asObject(json, 'Site');
+    return new Site({
+      id: reqString(o, 'id'),
+      slug: optString(o, 'slug'),
+      parent: optString(o, 'parent'),
+      primaryName: capitalize(reqString(o, 'primary_name')),
+      secondaryName: capitalize(reqString(o, 'secondary_name')),
+      timeZone: reqTimeZone(o, 'time_zone'),
+      lang: reqString(o, 'lang'),
+      location: reqObject(o, 'location', SiteLocation.fromJson),
+      phoneNumber: optString(o, 'phone_number'),
+      email: optString(o, 'email'),
+      url: optString(o, 'url'),
+      messages: objectList(o, 'messages', Message.fromJson),
+      estimatedDistance: optDecimal(o, 'estimated_distance'),
+      currentForecast: reqObject(o, 'current_forecast', ForecastHourValue.fromJson),
+      events: objectList(o, 'events', SiteEvent.fromJson),
+      children: objectList(o, 'children', Site.fromJson),
+      actions: objectList(o, 'actions', SiteAction.fromJson),
+      services: objectList(o, 'services', SiteService.fromJson),
+      infos: objectList(o, 'infos', SiteInfo.fromJson),
+      categories: objectList(o, 'categories', SiteCategory.fromJson),
+      bookingAvailable: reqBool(o, 'booking_available'),
+      bookingUrl: optString(o, 'booking_url'),
+      posterImage: optString(o, 'poster_image'),
+      images: stringList(o, 'images'),
+      status: objectList(o, 'status', SiteStatus.fromJson),
+      todayForecasts: objectList(o, 'today_forecasts', ForecastHour.fromJson),
+      notices: objectList(o, 'notices', Message.fromJson),
+      extendedForecasts: reqBool(o, 'extended_forecasts'),
+      closed: reqBool(o, 'closed'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      slug: this.slug ?? null,
+      parent: this.parent ?? null,
+      primary_name: this.primaryName,
+      secondary_name: this.secondaryName,
+      time_zone: this.timeZone,
+      lang: this.lang,
+      location: this.location.toJson(),
+      phone_number: this.phoneNumber ?? null,
+      email: this.email ?? null,
+      url: this.url ?? null,
+      messages: this.messages.map((m) => m.toJson()),
+      estimated_distance: this.estimatedDistance ?? null,
+      current_forecast: this.currentForecast.toJson(),
+      events: this.events.map((e) => e.toJson()),
+      children: this.children.map((c) => c.toJson()),
+      actions: this.actions.map((a) => a.toJson()),
+      services: this.services.map((s) => s.toJson()),
+      infos: this.infos.map((i) => i.toJson()),
+      categories: this.categories.map((c) => c.toJson()),
+      booking_available: this.bookingAvailable,
+      booking_url: this.bookingUrl ?? null,
+      poster_image: this.posterImage ?? null,
+      images: [...this.images],
+      status: this.status.map((s) => s.toJson()),
+      today_forecasts: this.todayForecasts.map((f) => f.toJson()),
+      notices: this.notices.map((n) => n.toJson()),
+      extended_forecasts: this.extendedForecasts,
+      closed: this.closed,
+    };
+  }
+
+  /** Whole metres, halves away from zero; none without a distance. */
+  get estimatedDistanceRound(): number | undefined {
+    const d = this.estimatedDistance;
+    if (d === undefined) return undefined;
+    const rounded = Math.sign(d) * Math.round(Math.abs(d));
+    return rounded === 0 ? 0 : rounded; // no -0 for a few centimetres
+  }
+}

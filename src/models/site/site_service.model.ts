@@ -1,0 +1,22 @@
+import { asObject, reqInt, reqString, type JsonObject } from '../json_reader';
+
+export class SiteService {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: unknown): SiteService {
+    const o = asObject(json, 'SiteService');
+    return new SiteService(reqInt(o, 'id'), reqString(o, 'name'));
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, name: this.name };
+  }
+
+  /** Services are the same service when their ids match, whatever their names. */
+  equals(other: unknown): boolean {
+    return other instanceof SiteService && other.id === this.id;
+  }
+}
