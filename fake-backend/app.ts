@@ -1,9 +1,16 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { controlRoutes } from './controls';
+import { faultsMiddleware } from './faults';
+import { loadFixtures, type Fixtures } from './fixtures';
+import { mainApi, mainApiPrefix } from './routes/main-api';
 import { createState, type FakeState } from './state';
 
-/** The local stand-in for both REST APIs: main API under /app/v3, reservation API under /api. */
-export function createApp(state: FakeState = createState()): Hono {
+/**
+ * The local stand-in for the REST APIs: the main API under /app/v3 (envelope replies).
+ * Test controls live under /__control/ and are described in README.md.
+ */
+export function createApp(state: FakeState = createState(), fx: Fixtures = loadFixtures()): Hono {
   const app = new Hono();
 
   app.use(
@@ -26,20 +33,29 @@ export function createApp(state: FakeState = createState()): Hono {
         query: Object.fromEntries(url.searchParams),
         headers: Object.fromEntries(c.req.raw.headers),
         body,
-        at: new Date().toISOString(),
+        at: new Date(state.now()).toISOString(),
       });
     }
     await next();
   });
 
-  app.get('/__control/log', (c) => c.json(state.log));
-  app.post('/__control/reset', (c) => {
-    state.reset();
-    return c.json({ ok: true });
+  controlRoutes(app, state);
+
+  const faults = faultsMiddleware(state);
+  app.use('*', async (c, next) => {
+    if (new URL(c.req.url).pathname.startsWith('/__control/')) return next();
+    return faults(c, next);
   });
 
-  app.get('/ping', (c) => c.json({ data: { status: 'ok' } }));
-  app.get('/app/v3/ping', (c) => c.json({ data: { status: 'ok' } }));
+  app.get('/ping', (c) => c.json({ data: { status: 'ok' }, error: null }));
+  app.route(mainApiPrefix, mainApi(state, fx));
+
+  // Unknown routes answer like a web server would, not with an envelope.
+  app.notFound((c) => c.text('Not Found', 404));
+  app.onError((err, c) => {
+    console.error('fake back end error:', err.message);
+    return c.text('Internal Server Error', 500);
+  });
 
   return app;
 }
