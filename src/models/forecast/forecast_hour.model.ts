@@ -1,5 +1,6 @@
 import { asObject, reqObject, type JsonObject } from '../json_reader';
-import { reqTime, writeTime, type TimeOfDay } from '../site/site_json';
+import type { TimeOfDay } from '../../utils/date/time_of_day';
+import { reqTime, writeTime } from '../site/site_json';
 import { ForecastHourValue } from './forecast_hour_value.model';
 
 export class ForecastHour {

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../json_reader';
 import type { LatLng } from '../geo/lat_lng.model';
-import { writeTime, type TimeOfDay } from './site_json';
+import type { TimeOfDay } from '../../utils/date/time_of_day';
+import { writeTime } from './site_json';
 
 /** Map bounds: the north-east and south-west corners. */
 export interface SitesViewport {

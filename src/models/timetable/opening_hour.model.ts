@@ -1,5 +1,6 @@
 import { asObject, type JsonObject } from '../json_reader';
-import { reqTime, writeTime, type TimeOfDay } from '../site/site_json';
+import type { TimeOfDay } from '../../utils/date/time_of_day';
+import { reqTime, writeTime } from '../site/site_json';
 
 /** One opening interval of a day. */
 export class OpeningHour {
