@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { ErrorBoundary } from './error_boundary';
 import { useListenable } from './change_notifier';
 import type { AnyRoute, NavigatorState } from './navigator';
 import './navigator.css';
@@ -34,10 +43,19 @@ export interface NavigatorProps {
   backSource?: (listener: () => void) => () => void;
   /** Follow the browser's back button through the history API. */
   browserHistory?: boolean;
+  /** Drawn in place of a route whose content fails to render; `retry` draws it again. */
+  renderError?: (error: unknown, retry: () => void) => ReactNode;
+  onRenderError?: (error: unknown, info: ErrorInfo) => void;
 }
 
 /** Draws every route of the stack; covered routes stay mounted but hidden and inert. */
-export function Navigator({ navigator, backSource, browserHistory = false }: NavigatorProps) {
+export function Navigator({
+  navigator,
+  backSource,
+  browserHistory = false,
+  renderError,
+  onRenderError,
+}: NavigatorProps) {
   useListenable(navigator);
   const routes = navigator.routes;
 
@@ -67,6 +85,8 @@ export function Navigator({ navigator, backSource, browserHistory = false }: Nav
             navigator={navigator}
             isTop={index === routes.length - 1}
             hidden={index < coveredBelow}
+            renderError={renderError}
+            onRenderError={onRenderError}
           />
         ))}
       </div>
@@ -79,9 +99,11 @@ interface RouteViewProps {
   navigator: NavigatorState;
   isTop: boolean;
   hidden: boolean;
+  renderError: NavigatorProps['renderError'];
+  onRenderError: NavigatorProps['onRenderError'];
 }
 
-function RouteView({ route, navigator, isTop, hidden }: RouteViewProps) {
+function RouteView({ route, navigator, isTop, hidden, renderError, onRenderError }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const common = {
     'data-route-id': route.id,
@@ -100,7 +122,15 @@ function RouteView({ route, navigator, isTop, hidden }: RouteViewProps) {
     return () => previous?.focus();
   }, [route]);
 
-  const body = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
+  const content =
+    renderError === undefined ? (
+      route.content
+    ) : (
+      <ErrorBoundary fallback={renderError} onError={onRenderError}>
+        {route.content}
+      </ErrorBoundary>
+    );
+  const body = <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
 
   if (route.kind === 'dialog') {
     return (

@@ -49,7 +49,16 @@ function ProvideCreated<T>({
   create: () => T;
   children?: ReactNode;
 }) {
-  const [value] = useState(create);
+  const value = useOwned(create);
+  return <of.context.Provider value={value}>{children}</of.context.Provider>;
+}
+
+/**
+ * A value made once per mount of the calling component and disposed of when it really unmounts
+ * (a `ChangeNotifier` is disposed; `dispose` can say otherwise).
+ */
+export function useOwned<T>(create: () => T, dispose: (value: T) => void = disposeOf): T {
+  const [{ value, disposer }] = useState(() => ({ value: create(), disposer: dispose }));
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -57,11 +66,11 @@ function ProvideCreated<T>({
     return () => {
       mounted.current = false;
       queueMicrotask(() => {
-        if (!mounted.current) disposeOf(value);
+        if (!mounted.current) disposer(value);
       });
     };
-  }, [value]);
-  return <of.context.Provider value={value}>{children}</of.context.Provider>;
+  }, [value, disposer]);
+  return value;
 }
 
 /** The value under `key` in this tree; throws when none is offered. */
