@@ -1,0 +1,166 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _isCustomAPI, _wrapWithDebugBanner, App } from './app';
+import { mainApiBaseUrl, reservationApiBaseUrl } from './config';
+import { Debug, DebugValue } from './models/debug/debug.model';
+import { createFakePlatform, type FakePlatform } from './platform/fake/fake_platform';
+import { nodeAssetLoader } from './platform/fake/node_asset_loader';
+import { setPlatform } from './platform/platform';
+import type { FiltersProvider } from './utils/providers/filters.provider';
+import { StrKey } from './utils/keys/string.key';
+import { PrefsProvider } from './utils/providers/preferences.provider';
+import { useFilters, usePrefs, useThemeModel } from './utils/providers/theme/shared_values';
+import type { ThemeModel } from './utils/providers/theme/theme.model';
+import { i18n } from './utils/translations/translations';
+
+describe('STAGING banner', () => {
+  const on = (value: string) => new DebugValue(true, value);
+  it.each([
+    ['absent', undefined, false],
+    ['not ticked', new DebugValue(false, 'https://other.example/app/v3'), false],
+    ['ticked but blank', on('   '), false],
+    ['equal to production', 'production', false],
+    ['production with a trailing slash', 'production/', true],
+    ['another URL', on('https://staging.example/app/v3'), true],
+  ] as const)('%s', (_label, given, custom) => {
+    for (const [field, production] of [
+      ['apiUrl', mainApiBaseUrl],
+      ['bookingUrl', reservationApiBaseUrl],
+    ] as const) {
+      const value =
+        given === 'production' ? on(production) : given === 'production/' ? on(`${production}/`) : given;
+      expect(_isCustomAPI(value, production), field).toBe(custom);
+      const debug = value === undefined ? null : new Debug({ [field]: value });
+      render(<>{_wrapWithDebugBanner(<p>page</p>, debug)}</>);
+      expect(screen.queryByText('STAGING') !== null, field).toBe(custom);
+      expect(screen.getByText('page')).toBeInTheDocument();
+      document.body.innerHTML = '';
+    }
+  });
+});
+
+interface Seen {
+  filters: FiltersProvider[];
+  prefs: PrefsProvider[];
+  themes: ThemeModel[];
+}
+
+function recordingHome(seen: Seen) {
+  function Home() {
+    const filters = useFilters();
+    const prefs = usePrefs();
+    const theme = useThemeModel();
+    if (seen.filters[seen.filters.length - 1] !== filters) seen.filters.push(filters);
+    if (seen.prefs[seen.prefs.length - 1] !== prefs) seen.prefs.push(prefs);
+    if (seen.themes[seen.themes.length - 1] !== theme) seen.themes.push(theme);
+    return <p data-testid="home">home</p>;
+  }
+  return () => <Home />;
+}
+
+describe('App', () => {
+  let fake: FakePlatform;
+  let seen: Seen;
+  const prefs = PrefsProvider.instance;
+
+  beforeEach(async () => {
+    fake = createFakePlatform({ assets: nodeAssetLoader });
+    setPlatform(fake);
+    await i18n.init(null);
+    prefs.setDebug(null);
+    prefs.setDarkTheme(null);
+    seen = { filters: [], prefs: [], themes: [] };
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function rootTheme(): string | null {
+    return document.querySelector('.app-root')?.getAttribute('data-theme') ?? null;
+  }
+
+  it('locks portrait and starts on the home page', () => {
+    render(<App home={recordingHome(seen)} />);
+    expect(screen.getByTestId('home')).toBeInTheDocument();
+    expect(fake.app.portraitLocked).toBe(true);
+  });
+
+  it('restarts on a developer request with fresh filters and theme but the same preferences', async () => {
+    render(
+      <StrictMode>
+        <App home={recordingHome(seen)} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(seen.filters).toHaveLength(1);
+    const [firstFilters] = seen.filters;
+    const [firstTheme] = seen.themes;
+    const favouritesBefore = prefs.favoriteSites;
+
+    const debug = new Debug();
+    debug.restartRequested = true;
+    act(() => prefs.setDebug(debug));
+
+    await waitFor(() => expect(seen.filters).toHaveLength(2));
+    expect(seen.filters[1]).not.toBe(firstFilters);
+    expect(seen.themes[1]).not.toBe(firstTheme);
+    expect(new Set(seen.prefs)).toEqual(new Set([prefs]));
+    expect(prefs.favoriteSites).toBe(favouritesBefore);
+    expect(debug.restartRequested).toBe(false);
+    await waitFor(() => expect(firstFilters!.disposed).toBe(true));
+  });
+
+  it.each([
+    ['another supported language', ['fr-FR'], 2],
+    ['the language already shown', ['en-GB'], 1],
+  ])(
+    'restarts when the phone switches to %s only if the app language changed',
+    async (_label, languages, trees) => {
+      render(<App home={recordingHome(seen)} />);
+      await act(async () => {
+        fake.device.setLanguages(languages);
+      });
+      if (trees === 2) await waitFor(() => expect(i18n.currentLanguage).toBe('fr'));
+      await act(async () => {});
+      await waitFor(() => expect(seen.filters).toHaveLength(trees));
+    },
+  );
+
+  it.each([
+    [null, false, 'light'],
+    [null, true, 'dark'],
+    [true, false, 'dark'],
+    [false, true, 'light'],
+  ] as const)('theme preference %s with the phone dark %s gives %s', (preference, phoneDark, expected) => {
+    fake.device.setPrefersDark(phoneDark);
+    prefs.setDarkTheme(preference);
+    render(<App home={recordingHome(seen)} />);
+    expect(rootTheme()).toBe(expected);
+    expect(seen.themes[0]!.themeType).toBe(expected);
+    expect(document.documentElement.dataset.theme).toBe(expected);
+  });
+
+  it('follows the phone as it switches while the preference is unset', () => {
+    render(<App home={recordingHome(seen)} />);
+    expect(rootTheme()).toBe('light');
+    act(() => fake.device.setPrefersDark(true));
+    expect(rootTheme()).toBe('dark');
+  });
+
+  it('shows a failing page as an error with a retry, and reports it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail = true;
+    function Broken() {
+      if (fail) throw new Error('draw failed');
+      return <p>drawn</p>;
+    }
+    render(<App home={() => <Broken />} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(i18n.text(StrKey.unknownError));
+    expect(fake.crash.errors.map((e) => e.fatal)).toContain(true);
+    fail = false;
+    act(() => screen.getByRole('button', { name: i18n.text(StrKey.retry) }).click());
+    expect(screen.getByText('drawn')).toBeInTheDocument();
+  });
+});
