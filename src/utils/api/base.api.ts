@@ -61,11 +61,10 @@ export function encodePathSegment(value: string, refuse: () => Error): string {
 
 function isTransportFailure(error: unknown): boolean {
   // fetch rejects with a TypeError when the connection or the reply breaks, and with a
-  // DOMException when its signal times out or aborts it.
-  return (
-    error instanceof TypeError ||
-    (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError'))
-  );
+  // DOMException when its signal aborts it (by name: test environments mix two DOMException kinds).
+  if (error instanceof TypeError) return true;
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'TimeoutError' || name === 'AbortError';
 }
 
 function errorText(error: unknown): string {
@@ -148,13 +147,23 @@ export class BaseApi {
     // A malformed URL (a mistyped developer base URL) fails here with the parser's own error.
     const target = new URL(url);
     const headers = await this.header(options.apiKey, options.isBooking ?? false, options.headers);
-    const signal = AbortSignal.timeout(options.timeoutMs ?? requestTimeoutMs);
-    return this._doRequest(
-      (async () => {
-        const response = await fetch(target.href, { method, headers, body, signal });
-        return { statusCode: response.status, body: await response.text() };
-      })(),
+    // A timer of our own rather than AbortSignal.timeout, so that the bound also holds the body
+    // read and tests can drive it with fake timers.
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('The request timed out', 'TimeoutError')),
+      options.timeoutMs ?? requestTimeoutMs,
     );
+    try {
+      return await this._doRequest(
+        (async () => {
+          const response = await fetch(target.href, { method, headers, body, signal: controller.signal });
+          return { statusCode: response.status, body: await response.text() };
+        })(),
+      );
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async _doRequest(pending: Promise<ApiReply>): Promise<ApiReply> {

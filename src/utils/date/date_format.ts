@@ -65,8 +65,10 @@ export function formatSkeleton(date: Date, skeleton: string, language: string): 
 /** Hour and minute in the language's form, on a 24-hour clock when the device asks for one. */
 export function formatClock(date: Date, language: string, context: DateContext): string {
   const timeZone = isZoned(date) ? date.timeZone : undefined;
+  // A 24-hour clock is "HH:mm" in every language; ICU alone would drop the leading zero in some.
   const hourCycle = context.alwaysUse24HourFormat ? 'h23' : undefined;
-  const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', hourCycle, timeZone };
+  const hour = context.alwaysUse24HourFormat ? '2-digit' : 'numeric';
+  const options: Intl.DateTimeFormatOptions = { hour, minute: '2-digit', hourCycle, timeZone };
   return formatter(language, options, `clock|${hourCycle ?? ''}|${timeZone ?? ''}`).format(date);
 }
 
