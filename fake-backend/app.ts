@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { controlRoutes } from './controls';
-import { faultsMiddleware } from './faults';
+import { ConnectionDropped, faultsMiddleware } from './faults';
 import { loadFixtures, type Fixtures } from './fixtures';
 import { mainApi, mainApiPrefix } from './routes/main-api';
 import { createState, type FakeState } from './state';
@@ -53,6 +53,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   // Unknown routes answer like a web server would, not with an envelope.
   app.notFound((c) => c.text('Not Found', 404));
   app.onError((err, c) => {
+    if (err instanceof ConnectionDropped) throw err;
     console.error('fake back end error:', err.message);
     return c.text('Internal Server Error', 500);
   });

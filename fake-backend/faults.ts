@@ -12,6 +12,13 @@ export function faultMatches(fault: Fault, method: string, path: string): boolea
   return (fault.method === null || fault.method === method) && patternToRegExp(fault.path).test(path);
 }
 
+/** Thrown past the error handler, so an in-process request fails like a cut connection. */
+export class ConnectionDropped extends Error {
+  constructor() {
+    super('connection dropped by a planned fault');
+  }
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Applies the first planned fault that matches a request, and uses it up. */
@@ -29,10 +36,10 @@ export function faultsMiddleware(state: FakeState): MiddlewareHandler {
       case 'delay':
         return next();
       case 'drop': {
-        // On the Node server the socket is cut; in-process requests get a network error instead.
+        // On the Node server the socket is cut; an in-process request rejects instead.
         const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
         incoming?.socket.destroy();
-        return Response.error();
+        throw new ConnectionDropped();
       }
       case 'not_json':
         return c.body(
