@@ -1,0 +1,202 @@
+// @vitest-environment node
+// Against the fake back end over loopback: real fetch, real HTTP, the fake's own checks.
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createApp } from '../../../fake-backend/app';
+import { mainApiBaseUrl } from '../../config';
+import { BaseError } from '../../models/base_error.model';
+import { Debug, DebugValue } from '../../models/debug/debug.model';
+import { SitesPayload } from '../../models/site/sites_payload.model';
+import { createFakePlatform } from '../../platform/fake/fake_platform';
+import { setPlatform } from '../../platform/platform';
+import { PrefsProvider } from '../providers/preferences.provider';
+import { AppApi } from './app.api';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+let server: ServerType;
+let origin: string;
+let apiKey: string;
+
+async function control(path: string, body: object = {}): Promise<unknown> {
+  const response = await fetch(`${origin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return response.json();
+}
+
+async function requests(): Promise<LoggedRequest[]> {
+  return (await (await fetch(`${origin}/__control/log`)).json()) as LoggedRequest[];
+}
+
+function useApiUrl(value: DebugValue | null): void {
+  PrefsProvider.instance.debug = value === null ? null : new Debug({ apiUrl: value });
+}
+
+beforeAll(async () => {
+  setPlatform(createFakePlatform());
+  server = await new Promise<ServerType>((resolve) => {
+    const s = serve({ fetch: createApp().fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+  });
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  await control('reset');
+  apiKey = ((await control('api-key')) as { api_key: string }).api_key;
+  // Typed with a trailing "/", as a developer may: it is dropped.
+  useApiUrl(new DebugValue(true, `${origin}/app/v3/`));
+});
+
+describe('base URL', () => {
+  it.each<[string, DebugValue | null, string]>([
+    ['no developer settings', null, mainApiBaseUrl],
+    ['an enabled but blank URL', new DebugValue(true, '  '), mainApiBaseUrl],
+    ['a disabled URL', new DebugValue(false, 'http://dev.test/app/v3'), mainApiBaseUrl],
+    [
+      'an enabled URL with a trailing slash',
+      new DebugValue(true, 'http://dev.test/app/v3/'),
+      'http://dev.test/app/v3',
+    ],
+  ])('with %s', (_name, value, base) => {
+    useApiUrl(value);
+    expect(new AppApi().baseUrl).toBe(base);
+  });
+});
+
+describe('getSite', () => {
+  it('without a last visit sends no query', async () => {
+    const site = await new AppApi().getSite('lumiere-library', null, apiKey);
+    expect(site.id).toBe('lumiere-library');
+    const [request] = await requests();
+    expect(request).toMatchObject({ method: 'GET', path: '/app/v3/sites/lumiere-library', query: {} });
+    expect(request!.headers).toMatchObject({ authorization: apiKey, 'content-type': 'application/json' });
+  });
+
+  it('sends the last visit as UTC ending in "Z"', async () => {
+    // 14:05:30 in Sao Paulo (UTC-3).
+    await new AppApi().getSite('lumiere-library', new Date(2025, 2, 9, 14, 5, 30, 250), apiKey);
+    const [request] = await requests();
+    expect(request!.query).toEqual({ last_checkin: '2025-03-09T17:05:30Z' });
+  });
+
+  it('an unknown site is the envelope error', async () => {
+    const error = await new AppApi().getSite('nowhere', null, apiKey).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BaseError);
+    expect(error).toMatchObject({ code: 'site_not_found' });
+  });
+
+  it.each(['', '.', '..'])('refuses the id %j without sending anything', async (id) => {
+    const error = await new AppApi().getSite(id, null, apiKey).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'route_404' });
+    expect(await requests()).toEqual([]);
+  });
+
+  it('keeps an id with a slash in one path segment', async () => {
+    const error = await new AppApi().getSite('a/../geo', null, apiKey).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'site_not_found' });
+    expect((await requests())[0]!.path).toBe('/app/v3/sites/a%2F..%2Fgeo');
+  });
+});
+
+describe('getTimetable', () => {
+  it.each([
+    [0, '0'],
+    [-2, '-2'],
+    [3, '3'],
+  ])('offset %i is sent as %j', async (offset, text) => {
+    const holder = await new AppApi().getTimetable('lumiere-library', offset, apiKey);
+    expect(holder.offset).toBe(offset);
+    expect((await requests())[0]!.query).toEqual({ offset: text });
+  });
+});
+
+describe('searchWithFilters', () => {
+  it('without text makes one request and has no search parts', async () => {
+    const result = await new AppApi().searchWithFilters(new SitesPayload({ page: 0 }), apiKey);
+    expect(result.sites.results.length).toBeGreaterThan(0);
+    expect(result.categories).toBeUndefined();
+    expect(result.unreferencedSites).toBeUndefined();
+    expect(result.playlists).toBeUndefined();
+    const log = await requests();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /app/v3/sites']);
+    expect(JSON.parse(log[0]!.body!)).toEqual({ page: 0 });
+  });
+
+  it('with text searches first, then asks for the sites with the same payload', async () => {
+    const result = await new AppApi().searchWithFilters(
+      new SitesPayload({ page: 1, searchQuery: 'lib' }),
+      apiKey,
+    );
+    expect(result.categories).toBeDefined();
+    expect(result.unreferencedSites).toBeDefined();
+    expect(result.playlists).toBeDefined();
+    const log = await requests();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /app/v3/sites/search',
+      'POST /app/v3/sites',
+    ]);
+    expect(log[0]!.query).toEqual({ q: 'lib' });
+    expect(JSON.parse(log[1]!.body!)).toEqual({ page: 1, search_query: 'lib' });
+  });
+
+  it('a text of blanks still searches', async () => {
+    await new AppApi().searchWithFilters(new SitesPayload({ page: 0, searchQuery: ' ' }), apiKey);
+    expect((await requests()).map((r) => r.path)).toEqual(['/app/v3/sites/search', '/app/v3/sites']);
+  });
+
+  it('a failed search stops before the sites are asked for', async () => {
+    await control('fault', { path: '/app/v3/sites/search', status: 503 });
+    const error = await new AppApi()
+      .searchWithFilters(new SitesPayload({ page: 0, searchQuery: 'x' }), apiKey)
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'server_error' });
+    expect((await requests()).map((r) => r.path)).toEqual(['/app/v3/sites/search']);
+  });
+});
+
+describe('pingApi', () => {
+  it('sends no key header', async () => {
+    expect(await new AppApi().pingApi()).toBe(true);
+    const headers = (await requests())[0]!.headers;
+    expect(headers).not.toHaveProperty('authorization');
+    expect(headers).not.toHaveProperty('user-identifier');
+  });
+
+  it.each<[string, number, string, boolean]>([
+    ['a 503 with a body', 503, 'Service unavailable', true],
+    ['an empty body', 200, '', false],
+    ['a 503 with an empty body', 503, '', false],
+  ])('on %s is %s', async (_name, status, body, up) => {
+    await control('fault', { path: '/app/v3/ping', status, body });
+    expect(await new AppApi().pingApi()).toBe(up);
+  });
+
+  it('a cut connection is a transport failure', async () => {
+    await control('fault', { path: '/app/v3/ping', kind: 'drop' });
+    await expect(new AppApi().pingApi()).rejects.toMatchObject({ code: 'error_server_response' });
+  });
+});
+
+describe('other endpoints', () => {
+  it('the main API error style reaches the caller: a missing key is the server\'s "unauthorized"', async () => {
+    await expect(new AppApi().getPlaylists('')).rejects.toMatchObject({ code: 'unauthorized' });
+  });
+
+  it('reads the geo-IP position, the layout, forecasts and playlists', async () => {
+    const api = new AppApi();
+    await expect(api.getGeoIPPosition(apiKey)).resolves.toBeDefined();
+    await expect(api.getSiteLayout('lumiere-library', apiKey)).resolves.toBeDefined();
+    await expect(api.getForecasts('lumiere-library', apiKey)).resolves.toBeDefined();
+    expect((await api.getPlaylists(apiKey)).results.length).toBeGreaterThan(0);
+  });
+});
