@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { setPlatform } from '../../platform/platform';
-import { Analytics, EventAction, EventCategory, type AnalyticsSearchFilters } from './analytics';
+import { FiltersSearch, type FiltersSearchOptions } from '../../models/filters/filters_search.model';
+import { LatLng } from '../../models/geo/lat_lng.model';
+import { Playlist } from '../../models/playlist/playlist.model';
+import { SiteCategory } from '../../models/site/site_category.model';
+import { SiteService } from '../../models/site/site_service.model';
+import { TimeOfDay } from '../date/time_of_day';
+import { Analytics, EventAction, EventCategory } from './analytics';
 
 let fake: FakePlatform;
 
@@ -371,33 +377,21 @@ describe('Analytics operations', () => {
 });
 
 describe('sendSearchFilters', () => {
-  const base: AnalyticsSearchFilters = {
-    categories: [],
-    services: [],
-    playlist: null,
-    searchQuery: '',
-    openState: 'noChoice',
-    openTime: null,
-    openDate: null,
-    positionState: 'user',
-    position: null,
-  };
-
   it('sends one event per criterion in the fixed order', () => {
-    Analytics.sendSearchFilters({
-      categories: [
-        { id: 3, name: 'Pool' },
-        { id: 1, name: 'Museum' },
-      ],
-      services: [{ id: 7, name: 'Parking' }],
-      playlist: { id: 12, name: 'Summer' },
-      searchQuery: '  swim ',
-      openState: 'custom',
-      openTime: { hour: 10, minute: 0 },
-      openDate: null,
-      positionState: 'PositionState.choosed',
-      position: { lat: 1, lng: 2 },
-    });
+    Analytics.sendSearchFilters(
+      new FiltersSearch(
+        [new SiteCategory(3, 'Pool', 'Pools'), new SiteCategory(1, 'Museum', 'Museums')],
+        [new SiteService(7, 'Parking')],
+        {
+          playlist: new Playlist(12, 'Summer', 'https://img.example/p.png', []),
+          searchQuery: '  swim ',
+          openState: 'custom',
+          openTime: new TimeOfDay(10, 0),
+          positionState: 'choosed',
+          position: new LatLng(1, 2),
+        },
+      ),
+    );
     expect(sent()).toEqual([
       [
         'search_filter',
@@ -433,18 +427,18 @@ describe('sendSearchFilters', () => {
     ]);
   });
 
-  it.each<[string, Partial<AnalyticsSearchFilters>, [string, [string, string][]][]]>([
+  it.each<[string, FiltersSearchOptions, [string, [string, string][]][]]>([
     ['nothing for empty criteria', {}, []],
     ['no open_state for the state "now" alone', { openState: 'now' }, []],
     [
       'open_state when only the date is set',
-      { openState: 'OpenState.today', openDate: new Date(2025, 2, 9) },
+      { openState: 'today', openDate: new Date(2025, 2, 9) },
       [['search_filter', [['open_state', 'OpenState.today']]]],
     ],
     ['no position event without a position', { positionState: 'map' }, []],
     ['no query event for blanks', { searchQuery: '   ' }, []],
-  ])('%s', (_name, change, expected) => {
-    Analytics.sendSearchFilters({ ...base, ...change });
+  ])('%s', (_name, options, expected) => {
+    Analytics.sendSearchFilters(new FiltersSearch([], [], options));
     expect(sent()).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { openStateToString, positionStateToString } from '../../models/filters/filter_states.model';
+import type { FiltersSearch } from '../../models/filters/filters_search.model';
 import { platform, type AnalyticsParams } from '../../platform/platform';
 import { EventAction } from './event_action';
 import { EventCategory } from './event_category';
@@ -5,32 +7,12 @@ import { EventCategory } from './event_category';
 export { EventAction } from './event_action';
 export { EventCategory } from './event_category';
 
-/** The part of the search criteria that the search-filter events describe. */
-export interface AnalyticsSearchFilters {
-  readonly categories: readonly { readonly id: number; readonly name: string }[];
-  readonly services: readonly { readonly id: number; readonly name: string }[];
-  readonly playlist?: { readonly id: number | string; readonly name: string } | null;
-  readonly searchQuery: string;
-  /** The opening state, as its member name ("now") or its wire form ("OpenState.now"). */
-  readonly openState: string;
-  readonly openTime?: unknown;
-  readonly openDate?: unknown;
-  /** The position state, as its member name ("user") or its wire form ("PositionState.user"). */
-  readonly positionState: string;
-  readonly position?: unknown;
-}
-
 export type GeocoderResult = 'success' | 'no_result' | 'error';
 
 export interface ScreenOptions {
   siteId?: string;
   resourceId?: number | string;
   fromSearch?: boolean;
-}
-
-function wireForm(enumName: string, value: string): string {
-  const prefix = `${enumName}.`;
-  return value.startsWith(prefix) ? value : prefix + value;
 }
 
 function isSet(value: unknown): boolean {
@@ -145,7 +127,7 @@ export class Analytics {
   }
 
   /** One "search_filter" event per criterion, in a fixed order. */
-  static sendSearchFilters(filters: AnalyticsSearchFilters): void {
+  static sendSearchFilters(filters: FiltersSearch): void {
     const send = (params: AnalyticsParams): void => Analytics._sendCustomEvent('search_filter', params);
     for (const category of filters.categories) {
       send({ category_id: String(category.id), category_name: category.name });
@@ -153,14 +135,14 @@ export class Analytics {
     for (const service of filters.services) {
       send({ service_id: String(service.id), service_name: service.name });
     }
-    if (filters.playlist) {
+    if (filters.playlist !== undefined) {
       send({ playlist_id: String(filters.playlist.id), playlist_name: filters.playlist.name });
     }
     if (isSet(filters.openDate) || isSet(filters.openTime)) {
-      send({ open_state: wireForm('OpenState', filters.openState) });
+      send({ open_state: openStateToString(filters.openState) });
     }
     if (isSet(filters.position)) {
-      send({ position: wireForm('PositionState', filters.positionState) });
+      send({ position: positionStateToString(filters.positionState) });
     }
     if (filters.searchQuery.trim() !== '') {
       send({ query: filters.searchQuery });
