@@ -113,6 +113,16 @@ describe('request bodies', () => {
     expect(res.json.error.code).toBe('invalid_request');
   });
 
+  it('wants JSON bodies sent as JSON', async () => {
+    const res = await api.call('POST', '/app/v3/sites', {
+      key,
+      body: { page: 0 },
+      contentType: 'text/plain',
+    });
+    expect(res.status).toBe(400);
+    expect(res.json.error.code).toBe('invalid_request');
+  });
+
   it('takes a full feedback payload for a known site only', async () => {
     const body = {
       category: 'timetable',
@@ -142,9 +152,17 @@ describe('routes', () => {
     const site = await api.call('GET', '/app/v3/sites/nowhere', { key });
     expect(site.status).toBe(404);
     expect(site.json.error.code).toBe('site_not_found');
-    const route = await api.call('GET', '/app/v3/nothing/here', { key });
-    expect(route.status).toBe(404);
-    expect(route.json).toBeUndefined();
+    const unknown: [string, string, string | null][] = [
+      ['GET', '/app/v3/nothing/here', null],
+      ['GET', '/app/v3/checkin', null],
+      ['GET', '/app/v4/geo', null],
+      ['DELETE', '/app/v3/geo', key],
+    ];
+    for (const [method, path, withKey] of unknown) {
+      const route = await api.call(method, path, { key: withKey });
+      expect(route.status).toBe(404);
+      expect(route.json).toBeUndefined();
+    }
   });
 
   it('keeps an encoded slash inside one site id', async () => {

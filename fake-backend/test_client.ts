@@ -9,9 +9,9 @@ export function client(app: Hono) {
   const call = async (
     method: string,
     path: string,
-    options: { key?: string | null; body?: unknown } = {},
+    options: { key?: string | null; body?: unknown; contentType?: string } = {},
   ) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = { 'Content-Type': options.contentType ?? 'application/json' };
     if (options.key !== undefined && options.key !== null) headers.Authorization = options.key;
     const body =
       options.body === undefined

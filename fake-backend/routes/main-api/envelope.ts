@@ -54,6 +54,10 @@ export type BodyResult = { ok: true; body: Record<string, unknown> } | { ok: fal
  * missing required keys and values of another type are refused.
  */
 export async function readBody(c: Context, rules: Record<string, FieldRule>): Promise<BodyResult> {
+  const type = c.req.header('Content-Type') ?? '';
+  if (!/^application\/json\b/i.test(type)) {
+    return { ok: false, message: 'The request body must be sent as application/json.' };
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(await c.req.text());

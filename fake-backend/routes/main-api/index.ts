@@ -9,23 +9,22 @@ import { sitesRoutes } from './sites';
 
 export const mainApiPrefix = '/app/v3';
 
-/** Paths of the main API that need no issued key. */
-const openPaths = new Set(['/checkin', '/ping']);
+/** Routes that need an issued key; unknown routes fall through to a plain 404 first. */
+const guardedRoutes = ['/sites', '/sites/*', '/forecasts/*', '/timetables/*', '/geo', '/feedback'];
 
 /** The main API: envelope replies, the issued key in "Authorization" on every call but these two. */
 export function mainApi(state: FakeState, fx: Fixtures): Hono {
   const api = new Hono();
 
-  api.use('*', async (c, next) => {
-    const path = c.req.path.slice(mainApiPrefix.length);
-    if (!openPaths.has(path)) {
+  for (const route of guardedRoutes) {
+    api.use(route, async (c, next) => {
       const key = c.req.header('Authorization');
       if (key === undefined || key === '' || !state.apiKeys.has(key)) {
         return fail(c, 401, 'unauthorized', 'A valid API key is required; check in first.');
       }
-    }
-    await next();
-  });
+      await next();
+    });
+  }
 
   api.get('/ping', (c) => c.json({ data: { status: 'ok' }, error: null }));
   checkinRoutes(api, state, fx);
