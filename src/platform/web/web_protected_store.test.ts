@@ -1,0 +1,81 @@
+/// <reference types="node" />
+import { IDBFactory } from 'fake-indexeddb';
+import { webcrypto } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { createWebProtectedStore, type ProtectedStoreDeps } from './web_protected_store';
+
+function deps(factory = new IDBFactory()): ProtectedStoreDeps {
+  return {
+    indexedDB: factory,
+    subtle: webcrypto.subtle as SubtleCrypto,
+    getRandomValues: (array) => webcrypto.getRandomValues(array),
+  };
+}
+
+async function rawValues(factory: IDBFactory): Promise<{ records: unknown[]; keys: unknown[] }> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open('corvanelle_protected', 1);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const read = (store: string) =>
+    new Promise<unknown[]>((resolve, reject) => {
+      const req = db.transaction(store).objectStore(store).getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const result = { records: await read('values'), keys: await read('keys') };
+  db.close();
+  return result;
+}
+
+describe('WebProtectedStore', () => {
+  it('reads back what it sealed, across store instances over the same database', async () => {
+    const factory = new IDBFactory();
+    const store = createWebProtectedStore(deps(factory));
+    await store.set('authorization_token', 'key-123');
+    await store.set('user_email_token:a@x.org', 'tok');
+    expect(await store.get('authorization_token')).toBe('key-123');
+    const reopened = createWebProtectedStore(deps(factory));
+    expect(await reopened.get('user_email_token:a@x.org')).toBe('tok');
+    expect(await reopened.get('missing')).toBeNull();
+  });
+
+  it('keeps neither the value nor the key material in the clear', async () => {
+    const factory = new IDBFactory();
+    const store = createWebProtectedStore(deps(factory));
+    await store.set('authorization_token', 'very-secret-api-key');
+    const { records, keys } = await rawValues(factory);
+    const bytes = records.map((r) => {
+      const data = (r as { data: ArrayBuffer }).data;
+      return Buffer.from(data).toString('latin1');
+    });
+    expect(bytes.join('')).not.toContain('very-secret-api-key');
+    expect(keys).toHaveLength(1);
+    const key = keys[0] as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(webcrypto.subtle.exportKey('raw', key as webcrypto.CryptoKey)).rejects.toThrow();
+  });
+
+  it('uses a fresh nonce for each write', async () => {
+    const factory = new IDBFactory();
+    const store = createWebProtectedStore(deps(factory));
+    await store.set('a', 'same');
+    await store.set('b', 'same');
+    const { records } = await rawValues(factory);
+    const ivs = records.map((r) => Buffer.from((r as { iv: Uint8Array }).iv).toString('hex'));
+    expect(new Set(ivs).size).toBe(2);
+  });
+
+  it('runs operations in call order and clears every value', async () => {
+    const store = createWebProtectedStore(deps());
+    const pending = [store.set('k', 'one'), store.remove('k'), store.set('j', 'two')];
+    await Promise.all(pending);
+    expect(await store.get('k')).toBeNull();
+    expect(await store.get('j')).toBe('two');
+    await store.clear();
+    expect(await store.get('j')).toBeNull();
+    await store.set('j', 'three');
+    expect(await store.get('j')).toBe('three');
+  });
+});

@@ -1,0 +1,178 @@
+import type { ProtectedStore } from '../platform';
+
+// Protected values in the browser: each value is sealed with AES-GCM under a key that WebCrypto
+// creates as non-extractable and that IndexedDB keeps as a CryptoKey object, so neither the key
+// material nor a value in the clear ever reaches storage that page scripts can read as text.
+
+const dbName = 'corvanelle_protected';
+const keyStoreName = 'keys';
+const valueStoreName = 'values';
+const sealingKeyId = 'sealing_key';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+export interface ProtectedStoreDeps {
+  indexedDB: IDBFactory;
+  subtle: SubtleCrypto;
+  getRandomValues: (array: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+// Checked by shape, not `instanceof`: IndexedDB may hand back objects of another realm.
+function isSealedValue(value: unknown): value is SealedValue {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'iv' in value &&
+    ArrayBuffer.isView(value.iv) &&
+    'data' in value &&
+    Object.prototype.toString.call(value.data) === '[object ArrayBuffer]'
+  );
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+}
+
+export class WebProtectedStore implements ProtectedStore {
+  private _db: Promise<IDBDatabase> | null = null;
+  private _key: Promise<CryptoKey> | null = null;
+  /** Operations run one after the other, so a later remove cannot overtake an earlier set. */
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _deps: ProtectedStoreDeps) {}
+
+  private _serial<T>(op: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(op, op);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this._deps.indexedDB.open(dbName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(keyStoreName);
+        req.result.createObjectStore(valueStoreName);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    }).catch((error: unknown) => {
+      this._db = null;
+      throw error;
+    });
+    return this._db;
+  }
+
+  private _sealingKey(): Promise<CryptoKey> {
+    this._key ??= (async () => {
+      const db = await this._open();
+      const existing: unknown = await request(
+        db.transaction(keyStoreName).objectStore(keyStoreName).get(sealingKeyId),
+      );
+      if (isCryptoKey(existing)) return existing;
+      const key = await this._deps.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const tx = db.transaction(keyStoreName, 'readwrite');
+      // `add` fails if another tab stored a key first; that key is then read and used.
+      tx.objectStore(keyStoreName).add(key, sealingKeyId);
+      try {
+        await transactionDone(tx);
+        return key;
+      } catch {
+        const stored: unknown = await request(
+          db.transaction(keyStoreName).objectStore(keyStoreName).get(sealingKeyId),
+        );
+        if (isCryptoKey(stored)) return stored;
+        throw new Error('sealing key unavailable');
+      }
+    })().catch((error: unknown) => {
+      this._key = null;
+      throw error;
+    });
+    return this._key;
+  }
+
+  get(entry: string): Promise<string | null> {
+    return this._serial(async () => {
+      const db = await this._open();
+      const sealed: unknown = await request(
+        db.transaction(valueStoreName).objectStore(valueStoreName).get(entry),
+      );
+      if (sealed === undefined) return null;
+      if (!isSealedValue(sealed)) throw new Error('protected entry is malformed');
+      const key = await this._sealingKey();
+      const plain = await this._deps.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(entry) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    });
+  }
+
+  set(entry: string, value: string): Promise<void> {
+    return this._serial(async () => {
+      const key = await this._sealingKey();
+      const iv = this._deps.getRandomValues(new Uint8Array(12));
+      // The entry name is bound in as associated data: a sealed value moved to another entry fails.
+      const data = await this._deps.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(entry) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      const db = await this._open();
+      const tx = db.transaction(valueStoreName, 'readwrite');
+      tx.objectStore(valueStoreName).put({ iv, data } satisfies SealedValue, entry);
+      await transactionDone(tx);
+    });
+  }
+
+  remove(entry: string): Promise<void> {
+    return this._serial(async () => {
+      const db = await this._open();
+      const tx = db.transaction(valueStoreName, 'readwrite');
+      tx.objectStore(valueStoreName).delete(entry);
+      await transactionDone(tx);
+    });
+  }
+
+  /** Removes every value; the sealing key stays. */
+  clear(): Promise<void> {
+    return this._serial(async () => {
+      const db = await this._open();
+      const tx = db.transaction(valueStoreName, 'readwrite');
+      tx.objectStore(valueStoreName).clear();
+      await transactionDone(tx);
+    });
+  }
+}
+
+export function createWebProtectedStore(deps?: ProtectedStoreDeps): WebProtectedStore {
+  return new WebProtectedStore(
+    deps ?? {
+      indexedDB: globalThis.indexedDB,
+      subtle: globalThis.crypto.subtle,
+      getRandomValues: (array: Uint8Array<ArrayBuffer>) => globalThis.crypto.getRandomValues(array),
+    },
+  );
+}
