@@ -79,3 +79,25 @@ describe('WebProtectedStore', () => {
     expect(await store.get('j')).toBe('three');
   });
 });
+
+describe('WebProtectedStore tampering', () => {
+  it('refuses a sealed value moved to another entry', async () => {
+    const factory = new IDBFactory();
+    const store = createWebProtectedStore(deps(factory));
+    await store.set('user_email_token:a@x.org', 'tok-a');
+    await store.set('authorization_token', 'key');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open('corvanelle_protected', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('values', 'readwrite');
+      const values = tx.objectStore('values');
+      const get = values.get('user_email_token:a@x.org');
+      get.onsuccess = () => values.put(get.result, 'authorization_token');
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    await expect(createWebProtectedStore(deps(factory)).get('authorization_token')).rejects.toThrow();
+  });
+});
