@@ -322,6 +322,19 @@ describe('sending', () => {
     });
   });
 
+  it('the bound holds even when fetch ignores its signal', async () => {
+    vi.useFakeTimers();
+    stubFetch(() => new Promise<Response>(() => undefined));
+    const pending = new BaseApi('https://x.test')
+      .httpGet('https://x.test/p', { apiKey: '' })
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(await pending).toMatchObject({
+      code: 'error_server_response',
+      message: texts.error_server_response,
+    });
+  });
+
   it('a malformed URL fails before anything is sent, with the parser error', async () => {
     const mock = stubFetch(async () => new Response(''));
     const error = await rejected(new BaseApi('not a url').httpGet('not a url/p', { apiKey: '' }));

@@ -147,22 +147,29 @@ export class BaseApi {
     // A malformed URL (a mistyped developer base URL) fails here with the parser's own error.
     const target = new URL(url);
     const headers = await this.header(options.apiKey, options.isBooking ?? false, options.headers);
-    // A timer of our own rather than AbortSignal.timeout, so that the bound also holds the body
-    // read and tests can drive it with fake timers.
+    // A timer of our own rather than AbortSignal.timeout, so that tests can drive it with fake
+    // timers. The race makes the bound hold even where fetch ignores its signal (the native HTTP
+    // bridge on Android); the abort frees the connection where it does not.
     const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new DOMException('The request timed out', 'TimeoutError')),
-      options.timeoutMs ?? requestTimeoutMs,
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const reason = new DOMException('The request timed out', 'TimeoutError');
+        controller.abort(reason);
+        reject(reason);
+      }, options.timeoutMs ?? requestTimeoutMs);
+    });
+    const exchange = (async (): Promise<ApiReply> => {
+      const response = await fetch(target.href, { method, headers, body, signal: controller.signal });
+      return { statusCode: response.status, body: await response.text() };
+    })();
     try {
-      return await this._doRequest(
-        (async () => {
-          const response = await fetch(target.href, { method, headers, body, signal: controller.signal });
-          return { statusCode: response.status, body: await response.text() };
-        })(),
-      );
+      return await this._doRequest(Promise.race([exchange, timedOut]));
     } finally {
       clearTimeout(timer);
+      // The losing side of the race may still settle; its outcome is not wanted.
+      exchange.catch(() => undefined);
+      timedOut.catch(() => undefined);
     }
   }
 
