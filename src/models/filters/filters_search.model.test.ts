@@ -90,6 +90,22 @@ describe('FiltersSearch counts and states', () => {
   });
 });
 
+describe('FiltersSearch state texts', () => {
+  it('read every text that is not a written member as the default', () => {
+    const written = new Set([
+      ...openStates.map((s) => `OpenState.${s}`),
+      ...positionStates.map((s) => `PositionState.${s}`),
+    ]);
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.constantFrom(...openStates, ...positionStates)), (text) => {
+        fc.pre(!written.has(text));
+        expect(getOpenStateFromString(text)).toBe('noChoice');
+        expect(getPositionStateFromString(text)).toBe('user');
+      }),
+    );
+  });
+});
+
 describe('FiltersSearch key', () => {
   it('ignores the open state and the position name', () => {
     const other = full();
