@@ -204,13 +204,13 @@ function AppFrame({ home, restartApp }: SharedValuesProps) {
     void restartApp();
   });
 
+  // The platform's back button already covers the browser's (the web shell guards the history).
   const backSource = useCallback((listener: () => void) => platform().app.onBackButton(listener), []);
 
   const page = (
     <Navigator
       navigator={navigator}
       backSource={backSource}
-      browserHistory
       renderError={renderError}
       onRenderError={reportToolkitError}
     />

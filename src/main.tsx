@@ -1,11 +1,98 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { platform, setPlatform, type LocalNotificationService } from './platform/platform';
+import { createPlatform } from './platform/create_platform';
 
-const container = document.getElementById('root');
-if (container === null) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** The channel every local notification of the app goes to. */
+export const channel = {
+  id: 'corvanelle_notif',
+  name: 'Corvanelle Notifications',
+  importance: 'high',
+} as const;
+
+/** Kept for the home screen, which shows foreground push messages as local notifications. */
+export let localNotificationsPlugin: LocalNotificationService | null = null;
+
+/** The map view's dark style; null when it could not be loaded. */
+export let gmapsDarkStyle: string | null = null;
+
+let notificationsSetUp = false;
+
+/** Creates the notification channel; effective once per process. */
+export async function setupLocalNotifications(): Promise<void> {
+  if (notificationsSetUp) return;
+  localNotificationsPlugin = platform().notifications;
+  await localNotificationsPlugin.createChannel({ ...channel });
+  notificationsSetUp = true;
+}
+
+/** For tests: forget that the channel was set up. */
+export function _resetLocalNotificationsForTest(): void {
+  notificationsSetUp = false;
+  localNotificationsPlugin = null;
+}
+
+export const svgAssets = [
+  'assets/images/xmas.svg',
+  'assets/images/closed.svg',
+  'assets/images/progress_bubble.svg',
+  'assets/images/progress_small.svg',
+  'assets/images/progress.svg',
+  'assets/images/icon_email_sent.svg',
+  'assets/images/map_icon.svg',
+  'assets/images/twitter.svg',
+  'assets/images/facebook.svg',
+  'assets/images/instagram.svg',
+  'assets/images/instagram_dark.svg',
+  'assets/images/linkedin.svg',
+  'assets/images/whatsapp.svg',
+] as const;
+
+/** Warms the cache with the SVG pictures drawn early; a missing one is logged, not fatal. */
+export async function _initSvgAssetsCache(): Promise<void> {
+  const results = await Promise.allSettled(svgAssets.map((path) => platform().assets.loadText(path)));
+  const missing = results.filter((r) => r.status === 'rejected').length;
+  if (missing > 0) throw new Error(`${missing} of ${svgAssets.length} SVG pictures not cached`);
+}
+
+/** Runs one start-up step; a failure is logged (and reported once reporting is up) and start-up goes on. */
+export async function runStep(name: string, step: () => Promise<void> | void): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch (error) {
+    const kind = error instanceof Error ? error.name : typeof error;
+    console.warn(`start-up step "${name}" failed: ${kind}`);
+    try {
+      await platform().crash.recordError(error, { fatal: false, reason: `start-up: ${name}` });
+    } catch {
+      // No reporter yet, or it failed too: the log above is all there is.
+    }
+    return false;
+  }
+}
+
+export async function main(container: HTMLElement): Promise<void> {
+  await runStep('platform', () => setPlatform(createPlatform()));
+  // Push, crash reporting and analytics take their options from the native project files.
+  await runStep('push', () => platform().push.init());
+  await runStep('notifications', setupLocalNotifications);
+  // Errors thrown while drawing reach crash reporting through the root's error boundary.
+  await runStep('svg cache', _initSvgAssetsCache);
+  await runStep('map style', async () => {
+    gmapsDarkStyle = await platform().assets.loadText('assets/theme/gmaps_dark_style.json');
+  });
+  // Certificates are checked by the browser and the system web view; nothing to install here.
+  createRoot(container).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+if (import.meta.env.MODE !== 'test') {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('missing #root');
+  void main(container);
+}
