@@ -31,37 +31,6 @@ const light = {
   pageBackground: '#F3F3F3',
 };
 
-// The e2e build runs on in-memory fake services. This hands them what a browser would: the values
-// stored under the web preferences' "CapacitorStorage." keys and the page's colour scheme.
-async function bridgeBrowserIntoFakes(page: Page) {
-  await page.addInitScript(() => {
-    let held: unknown;
-    Object.defineProperty(window, '__corvanellePlatform', {
-      configurable: true,
-      get: () => held,
-      set(fake: {
-        preferences: { seed(values: Record<string, string>): void };
-        device: { setPrefersDark(dark: boolean): void };
-      }) {
-        held = fake;
-        const stored: Record<string, string> = {};
-        for (let i = 0; i < localStorage.length; i++) {
-          const key = localStorage.key(i);
-          if (key?.startsWith('CapacitorStorage.')) stored[key.slice(17)] = localStorage.getItem(key) ?? '';
-        }
-        fake.preferences.seed(stored);
-        const query = matchMedia('(prefers-color-scheme: dark)');
-        fake.device.setPrefersDark(query.matches);
-        query.addEventListener('change', (e) => fake.device.setPrefersDark(e.matches));
-      },
-    });
-  });
-}
-
-test.beforeEach(async ({ page }) => {
-  await bridgeBrowserIntoFakes(page);
-});
-
 test.describe('theme', () => {
   test('a stored dark choice shows the dark colours in a light phone', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
