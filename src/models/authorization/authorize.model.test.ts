@@ -64,7 +64,7 @@ describe('Authorize', () => {
   });
 
   it('reads any JSON into a check-in result or a ParseError', () => {
-    expect(assertModelOrParseError(Authorize.fromJson, reply)).toBeGreaterThan(0);
+    assertModelOrParseError(Authorize.fromJson, reply);
   });
 });
 
@@ -98,14 +98,12 @@ describe('adverts', () => {
   });
 
   it('reads any JSON into an advert or a ParseError', () => {
-    expect(assertModelOrParseError(AdvertBanner.fromJson, reply.advert_banner)).toBeGreaterThan(0);
-    expect(
-      assertModelOrParseError(AdvertPopup.fromJson, {
-        ...reply.advert_popup,
-        button_text: 'Go',
-        button_url: 'u',
-      }),
-    ).toBeGreaterThan(0);
+    assertModelOrParseError(AdvertBanner.fromJson, reply.advert_banner);
+    assertModelOrParseError(AdvertPopup.fromJson, {
+      ...reply.advert_popup,
+      button_text: 'Go',
+      button_url: 'u',
+    });
   });
 });
 

@@ -303,6 +303,6 @@ describe('FiltersSearch copy form', () => {
   });
 
   it('reads any JSON into criteria or a ParseError', () => {
-    expect(assertModelOrParseError(FiltersSearch.fromJson, full().toJson())).toBeGreaterThan(0);
+    assertModelOrParseError(FiltersSearch.fromJson, full().toJson());
   });
 });

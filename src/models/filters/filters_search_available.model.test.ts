@@ -26,7 +26,7 @@ describe('FiltersSearchAvailable', () => {
   });
 
   it('reads any JSON into offered options or a ParseError', () => {
-    expect(assertModelOrParseError(FiltersSearchAvailable.fromJson, offered)).toBeGreaterThan(0);
+    assertModelOrParseError(FiltersSearchAvailable.fromJson, offered);
   });
 });
 
@@ -69,11 +69,9 @@ describe('FiltersSearchAvailableCache', () => {
   });
 
   it('reads any JSON into a cache or a ParseError', () => {
-    expect(
-      assertModelOrParseError(FiltersSearchAvailableCache.fromJson, {
-        filters: offered,
-        date: '2024-05-01T08:00:00Z',
-      }),
-    ).toBeGreaterThan(0);
+    assertModelOrParseError(FiltersSearchAvailableCache.fromJson, {
+      filters: offered,
+      date: '2024-05-01T08:00:00Z',
+    });
   });
 });

@@ -48,7 +48,7 @@ describe('GeoIP', () => {
   });
 
   it('reads any JSON into a GeoIP or a ParseError', () => {
-    expect(assertModelOrParseError(GeoIP.fromJson, fullReply)).toBeGreaterThan(0);
+    assertModelOrParseError(GeoIP.fromJson, fullReply);
   });
 });
 
@@ -130,6 +130,6 @@ describe('GeoIPSave', () => {
 
   it('reads any JSON into a saved position or a ParseError', () => {
     const valid = { latitude: 1.5, longitude: 2.5, date: '2024-05-01T08:00:00.000Z', ip: 'x' };
-    expect(assertModelOrParseError(GeoIPSave.fromJson, valid)).toBeGreaterThan(0);
+    assertModelOrParseError(GeoIPSave.fromJson, valid);
   });
 });

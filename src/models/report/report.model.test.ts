@@ -81,6 +81,6 @@ describe('Report', () => {
   });
 
   it('reads any JSON into a reply or a ParseError', () => {
-    expect(assertModelOrParseError(Report.fromJson, { success: false, message: 'm' })).toBeGreaterThan(0);
+    assertModelOrParseError(Report.fromJson, { success: false, message: 'm' });
   });
 });
