@@ -1,0 +1,177 @@
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { useListenable } from '../../../toolkit/change_notifier';
+import { useAfterFirstLayout } from '../../../toolkit/after_first_layout';
+import { useOwned } from '../../../toolkit/provider';
+import { StrKey } from '../../../utils/keys/string.key';
+import { i18n } from '../../../utils/translations/translations';
+import { OutlineFilledBtn } from '../button/outline_filled_btn';
+import { CenterProgress } from '../center_progress';
+import { PageListViewState, type PageListViewOwner, type ScrollMetrics } from './page_list_view.state';
+import { PageStatus } from './page_status';
+import './page_list_view.css';
+
+/** What the owner reaches through its ref. */
+export interface PageListViewHandle {
+  addNewElements(): Promise<void>;
+  /** Page back to 0 and an animated scroll to the top; after a full reload. */
+  resetPageState(): void;
+  /** Animated scroll to the top (400 ms, ease-in). */
+  goToTop(): void;
+  readonly page: number;
+  readonly loading: boolean;
+}
+
+export interface PageListViewProps {
+  items: readonly ReactNode[];
+  onFetch: (page: number) => Promise<void>;
+  status: PageStatus;
+  padding?: CSSProperties['padding'];
+  loadWhenNotScrollable?: boolean;
+  ref?: Ref<PageListViewHandle>;
+  className?: string;
+  testId?: string;
+}
+
+const goToTopMs = 400;
+
+// The standard ease-in curve, cubic-bezier(0.42, 0, 1, 1), solved for x by bisection.
+function easeIn(t: number): number {
+  const bezier = (p1: number, p2: number, s: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.42, 1, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0, 1, (lo + hi) / 2);
+}
+
+function animateToTop(box: HTMLElement): void {
+  const from = box.scrollTop;
+  if (from <= 0) return;
+  if (typeof requestAnimationFrame !== 'function') {
+    box.scrollTop = 0;
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / goToTopMs);
+    box.scrollTop = from * (1 - easeIn(t));
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function metricsOf(box: HTMLElement): ScrollMetrics {
+  return { scrollTop: box.scrollTop, scrollHeight: box.scrollHeight, clientHeight: box.clientHeight };
+}
+
+/**
+ * A vertical list that asks its owner for the next page near its end. Its last row is a spinner
+ * while more may come, "show_more" after a failed page, and nothing once the last page is in.
+ */
+export function PageListView({
+  items,
+  onFetch,
+  status,
+  padding,
+  loadWhenNotScrollable = false,
+  ref,
+  className,
+  testId,
+}: PageListViewProps) {
+  const owner = useRef<PageListViewOwner>({ status, onFetch });
+  owner.current = { status, onFetch };
+  const state = useListenable(useOwned(() => new PageListViewState(() => owner.current)));
+  const box = useRef<HTMLDivElement>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      addNewElements: () => state.addNewElements(),
+      resetPageState: () => {
+        state.resetPageState();
+        if (box.current) animateToTop(box.current);
+      },
+      goToTop: () => {
+        if (box.current) animateToTop(box.current);
+      },
+      get page() {
+        return state.page;
+      },
+      get loading() {
+        return state.loading;
+      },
+    }),
+    [state],
+  );
+
+  useAfterFirstLayout(() => {
+    if (box.current) state.onFirstLayout(metricsOf(box.current), loadWhenNotScrollable);
+  });
+
+  // A covered page or a hidden tab is not laid out, and the browser forgets its offset: put it
+  // back when the box gets a size again.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let shown = el.clientHeight > 0;
+    const observer = new ResizeObserver(() => {
+      const nowShown = el.clientHeight > 0;
+      if (nowShown && !shown && el.scrollTop !== state.savedScrollTop) el.scrollTop = state.savedScrollTop;
+      shown = nowShown;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state]);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const onScroll = () => {
+      // A hidden box reports no size; that is no scroll by the user.
+      if (el.clientHeight === 0) return;
+      state.onScroll(metricsOf(el));
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [state]);
+
+  let lastRow: ReactNode = null;
+  if (status === PageStatus.failure) {
+    lastRow = (
+      <div className="page-list-view__extra page-list-view__extra--more">
+        <OutlineFilledBtn text={i18n.text(StrKey.showMore)} onPressed={() => void state.addNewElements()} />
+      </div>
+    );
+  } else if (status === PageStatus.morePage) {
+    lastRow = (
+      <div className="page-list-view__extra" data-testid="page-list-spinner">
+        <CenterProgress strokeWidth={4} />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      ref={box}
+      className={['page-list-view', className].filter(Boolean).join(' ')}
+      style={{ padding }}
+      data-testid={testId}
+      data-page-status={status}
+    >
+      {items}
+      {lastRow}
+    </div>
+  );
+}
