@@ -1,0 +1,96 @@
+import type { CSSProperties, ReactNode } from 'react';
+import './app_colors';
+import { Icon } from './icons';
+import { TextHtml } from './text_html';
+import './screen_message.css';
+
+export const MessageType = {
+  error: 'error',
+  info: 'info',
+  success: 'success',
+} as const;
+export type MessageType = (typeof MessageType)[keyof typeof MessageType];
+
+export interface ScreenMessageProps {
+  type: MessageType;
+  /** Replaces the type's own glyph. */
+  icon?: ReactNode;
+  showIcon?: boolean;
+  title: string;
+  text?: string | null;
+  /** Wins over `text`. */
+  html?: string | null;
+  action?: ReactNode;
+  /** CSS padding of the block. */
+  padding?: CSSProperties['padding'];
+  titleSize?: number | null;
+  textSize?: number | null;
+  /** Lets the body scroll inside a short box (dialogs). */
+  scrollable?: boolean;
+}
+
+function defaultIcon(type: MessageType): ReactNode {
+  switch (type) {
+    case MessageType.error:
+      return <Icon name="close" size={80} className="screen-message__icon--error" testId="error" />;
+    case MessageType.info:
+      return <Icon name="infoOutline" size={80} className="screen-message__icon--info" testId="info" />;
+    default:
+      return <Icon name="check" size={80} className="screen-message__icon--success" testId="check" />;
+  }
+}
+
+/** The centred block of empty, error and result pages: glyph, title, body, action. */
+export function ScreenMessage({
+  type,
+  icon,
+  showIcon = true,
+  title,
+  text,
+  html,
+  action,
+  padding,
+  titleSize,
+  textSize,
+  scrollable = false,
+}: ScreenMessageProps) {
+  const bodySize = textSize ?? 18;
+  const hasHtml = html != null;
+  const hasText = text != null;
+  return (
+    <div
+      className={['screen-message', scrollable ? 'screen-message--scroll' : ''].filter(Boolean).join(' ')}
+      style={{ padding }}
+      data-type={type}
+      role={type === MessageType.error ? 'alert' : undefined}
+    >
+      {showIcon && (
+        <>
+          <div className="screen-message__icon">{icon ?? defaultIcon(type)}</div>
+          <div className="screen-message__gap-24" />
+        </>
+      )}
+      <h2 className="screen-message__title" style={{ fontSize: titleSize ?? 22 }}>
+        {title}
+      </h2>
+      {(hasHtml || hasText) && (
+        <>
+          <div className="screen-message__gap-16" />
+          {hasHtml ? (
+            <TextHtml html={html} style={{ fontSize: bodySize }} textAlign="center" />
+          ) : (
+            <p className="screen-message__text" style={{ fontSize: bodySize }}>
+              {text}
+            </p>
+          )}
+        </>
+      )}
+      {action != null && (
+        <>
+          <div className="screen-message__gap-24" />
+          <div className="screen-message__action">{action}</div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { DateTimeCustom } from '../../utils/date/date.utils';
+import './splash_screen_logo.css';
+
+export const logoAsset = 'assets/images/logo.png';
+export const xmasAsset = 'assets/images/xmas.svg';
+
+/** The packaged logo, standing over the Christmas decoration on 24 and 25 December. */
+function _buildLogo(now: Date) {
+  const logo = <img className="splash-logo__image" src={logoAsset} width={285} alt="" aria-hidden="true" />;
+  if (!DateTimeCustom.isXmas(now)) return logo;
+  return (
+    <div className="splash-logo__xmas" data-testid="splash-logo-xmas">
+      <img className="splash-logo__decoration" src={xmasAsset} width={260} alt="" aria-hidden="true" />
+      {logo}
+    </div>
+  );
+}
+
+export interface SplashScreenLogoProps {
+  /** The day to draw for; the current local date, read at each render, when undefined. */
+  now?: Date;
+}
+
+/** The logo centred on the loader and splash screens. */
+export function SplashScreenLogo({ now }: SplashScreenLogoProps = {}) {
+  return (
+    <div className="splash-logo" data-testid="splash-logo">
+      {_buildLogo(now ?? new Date())}
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import DOMPurify from 'dompurify';
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { useNavigatorOrNull } from './navigator_or_null';
+import { openHtmlLink } from './text_html_link';
+import './text_html.css';
+
+// Only these schemes survive in links and pictures; the link rules decide what each one opens.
+const allowedUri = /^(?:https?|mailto|tel):/i;
+
+/** The HTML with scripts, event handlers and links of any other scheme removed. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ALLOWED_URI_REGEXP: allowedUri,
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    USE_PROFILES: { html: true },
+  });
+}
+
+export interface TextHtmlProps {
+  html: string;
+  style?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+  /** What a link tap does; by default the app's link rules (in-app screens, browser, other apps). */
+  onLinkTap?: (url: string) => void;
+}
+
+/** HTML from the service, cleaned, whose links go through the app's link rules. */
+export function TextHtml({ html, style, textAlign, onLinkTap }: TextHtmlProps) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const navigator = useNavigatorOrNull();
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (target === null || !event.currentTarget.contains(target)) return;
+    event.preventDefault();
+    const href = target.getAttribute('href') ?? '';
+    if (href === '') return;
+    if (onLinkTap !== undefined) onLinkTap(href);
+    else void openHtmlLink(navigator, href);
+  };
+
+  return (
+    <div
+      className="text-html"
+      style={{ ...style, textAlign }}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
