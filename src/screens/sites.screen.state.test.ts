@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseError } from '../models/base_error.model';
+import { PlaylistsResult } from '../models/playlist/playlists_result.model';
+import { Playlist } from '../models/playlist/playlist.model';
+import { siteJson } from '../models/site/site.fixtures';
+import { Site } from '../models/site/site.model';
+import type { SitesPayload } from '../models/site/sites_payload.model';
+import { SitesResult } from '../models/site/sites_result.model';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake_platform';
+import { setPlatform } from '../platform/platform';
+import { defaultUserPosition, PrefsProvider } from '../utils/providers/preferences.provider';
+import { PageStatus } from '../widgets/ui/page_listview/page_status';
+import { _sortResultsUsingIdList, SitesScreenState, type SitesApi } from './sites.screen.state';
+
+const site = (id: string) => Site.fromJson({ ...(siteJson as object), id, children: [] });
+
+/** A main API serving `known` sites, `pageSize` a page; records every payload. */
+class FakeSitesApi implements SitesApi {
+  readonly payloads: SitesPayload[] = [];
+  playlistCalls = 0;
+  failPages = new Set<number>();
+
+  constructor(
+    public known: string[],
+    private readonly pageSize = 3,
+  ) {}
+
+  async getSites(payload: SitesPayload): Promise<SitesResult> {
+    this.payloads.push(payload);
+    if (payload.subset !== undefined) {
+      // The server answers in its own order and ignores unknown ids.
+      return new SitesResult(this.known.filter((id) => payload.subset!.includes(id)).map(site), 0);
+    }
+    if (this.failPages.has(payload.page)) throw new BaseError('server_error', 'Server error');
+    const ids = this.known.slice(payload.page * this.pageSize, (payload.page + 1) * this.pageSize);
+    return new SitesResult(ids.map(site), payload.page, this.known.length);
+  }
+
+  async getPlaylists(): Promise<PlaylistsResult> {
+    this.playlistCalls++;
+    return new PlaylistsResult([new Playlist(1, 'Quiet', 'https://img.test/q.jpg', [])]);
+  }
+
+  get subsets(): string[][] {
+    return this.payloads.flatMap((p) => (p.subset === undefined ? [] : [p.subset]));
+  }
+}
+
+let fake: FakePlatform;
+let prefs: PrefsProvider;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  prefs = new PrefsProvider();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function makeState(api: FakeSitesApi) {
+  return new SitesScreenState({ prefs, api: () => api, locate: async () => null });
+}
+
+const ids = (r: SitesResult | null) => r?.results.map((s) => s.id);
+
+describe('_sortResultsUsingIdList', () => {
+  it('keeps the order of the ids and drops unknown ids and unnamed places', () => {
+    const sorted = _sortResultsUsingIdList([site('a'), site('b'), site('z')], ['b', 'x', 'a']);
+    expect(sorted.map((s) => s.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('SitesScreenState loads', () => {
+  it('first load: playlists, favourites and around-me page 0, then recents; every slot filled', async () => {
+    const api = new FakeSitesApi(['a', 'b', 'c', 'd']);
+    prefs.setFavoriteSites(['c', 'zzz', 'a']);
+    prefs.setRecentSites(['b', 'a', 'd']);
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    const d = state.fetchData;
+    expect(d.loading).toBe(false);
+    expect(api.playlistCalls).toBe(1);
+    // Unknown favourite dropped, stored order kept.
+    expect(ids(d.favorites)).toEqual(['c', 'a']);
+    // Recents never hold a favourite; asked after the favourites.
+    expect(ids(d.recents)).toEqual(['b', 'd']);
+    expect(api.subsets.at(-1)).toEqual(['b', 'd']);
+    expect(ids(d.aroundMe)).toEqual(['a', 'b', 'c']);
+    expect(state.allLoaded).toBe(true);
+  });
+
+  it.each([
+    ['no favourites, no recents', [], [], []],
+    ['every recent is a favourite', ['a'], ['a'], [['a']]],
+  ])('%s: no request for an empty id list', async (_name, favs, recents, subsets) => {
+    const api = new FakeSitesApi(['a', 'b']);
+    prefs.setFavoriteSites([...favs]);
+    prefs.setRecentSites([...recents]);
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    expect(api.subsets).toEqual(subsets);
+    expect(ids(state.fetchData.favorites)).toEqual(favs);
+    expect(ids(state.fetchData.recents)).toEqual([]);
+  });
+
+  it('a store notification once every slot is filled refreshes only favourites and recents, in at least 50 ms', async () => {
+    vi.useFakeTimers();
+    const api = new FakeSitesApi(['a', 'b', 'c']);
+    const state = makeState(api);
+    state.afterFirstLayout();
+    await vi.runAllTimersAsync();
+    expect(api.playlistCalls).toBe(1);
+    const aroundMeRequests = api.payloads.filter((p) => p.subset === undefined).length;
+
+    const rebuilds = vi.fn();
+    state.addListener(rebuilds);
+    prefs.addRecentSite('b');
+    await vi.advanceTimersByTimeAsync(49);
+    expect(rebuilds).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(ids(state.fetchData.recents)).toEqual(['b']);
+    expect(api.playlistCalls).toBe(1);
+    expect(api.payloads.filter((p) => p.subset === undefined)).toHaveLength(aroundMeRequests);
+    state.dispose();
+  });
+
+  it('a failed full load keeps the error and ends loading; a missing slot makes the next notification load all', async () => {
+    const api = new FakeSitesApi(['a']);
+    api.failPages.add(0);
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    expect(state.fetchData.error?.message).toBe('Server error');
+    expect(state.fetchData.loading).toBe(false);
+    api.failPages.clear();
+    await state.loadOrUpdateData();
+    expect(api.playlistCalls).toBe(2);
+    expect(state.fetchData.error).toBeNull();
+    expect(ids(state.fetchData.aroundMe)).toEqual(['a']);
+  });
+
+  it('a disposed tab ignores store notifications', async () => {
+    const api = new FakeSitesApi(['a']);
+    const state = makeState(api);
+    state.afterFirstLayout();
+    await vi.waitFor(() => expect(state.allLoaded).toBe(true));
+    const calls = api.payloads.length;
+    state.dispose();
+    prefs.addRecentSite('a');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(api.payloads).toHaveLength(calls);
+  });
+});
+
+describe('favourites paging', () => {
+  it('12 favourites show 5, 10, then 12; a full load shows 5 again', async () => {
+    const twelve = Array.from({ length: 12 }, (_, i) => `s${i}`);
+    const api = new FakeSitesApi(twelve);
+    prefs.setFavoriteSites([...twelve]);
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    const shown: number[] = [state.fetchData.maxFav];
+    state.showMoreFavorites();
+    shown.push(state.fetchData.maxFav);
+    state.showMoreFavorites();
+    shown.push(state.fetchData.maxFav);
+    expect(shown).toEqual([5, 10, 12]);
+    await state._fetchAllData();
+    expect(state.fetchData.maxFav).toBe(5);
+  });
+});
+
+describe('around-me paging', () => {
+  it('appends pages; an empty page ends paging', async () => {
+    const api = new FakeSitesApi(['a', 'b', 'c', 'd', 'e'], 3);
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    await state.fetchSitesPage(1);
+    expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(state.aroundMeStatus).toBe(PageStatus.morePage);
+    await state.fetchSitesPage(2);
+    expect(state.aroundMeStatus).toBe(PageStatus.noMorePage);
+    expect(ids(state.fetchData.aroundMe)).toHaveLength(5);
+  });
+
+  it('a failed page gives failure and keeps the rows already shown; the status is not shown before the answer', async () => {
+    const api = new FakeSitesApi(['a', 'b', 'c', 'd'], 3);
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    api.failPages.add(1);
+    const pending = state.fetchSitesPage(1);
+    expect(state.aroundMeStatus).toBe(PageStatus.morePage);
+    await pending;
+    expect(state.aroundMeStatus).toBe(PageStatus.failure);
+    expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b', 'c']);
+    expect(state.fetchData.error).toBeNull();
+  });
+
+  it('a reload whose page 0 is empty ends paging instead of spinning', async () => {
+    const api = new FakeSitesApi([]);
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    expect(state.aroundMeStatus).toBe(PageStatus.noMorePage);
+  });
+});
+
+describe('position', () => {
+  it.each([
+    ['permission not granted', 'prompt' as const, true],
+    ['location service off', 'granted' as const, false],
+  ])('%s: no position is asked and the default position is sent', async (_name, permission, service) => {
+    fake.geolocation.setPermission(permission);
+    fake.geolocation.serviceEnabled = service;
+    const locate = vi.fn(async () => ({ latitude: 1, longitude: 2 }));
+    const api = new FakeSitesApi(['a']);
+    const state = new SitesScreenState({ prefs, api: () => api, locate });
+    await state.loadOrUpdateData();
+    expect(locate).not.toHaveBeenCalled();
+    expect(fake.recorder.callsOf('geolocation', 'requestPermission')).toEqual([]);
+    expect(fake.recorder.callsOf('permissions', 'request')).toEqual([]);
+    expect(api.payloads[0]!.position?.latitude).toBeCloseTo(defaultUserPosition.latitude);
+  });
+
+  it('with the permission, the fix is stored without notifying and sent', async () => {
+    const locate = vi.fn(async () => ({ latitude: 45.5, longitude: 4.25 }));
+    const api = new FakeSitesApi(['a']);
+    const state = new SitesScreenState({ prefs, api: () => api, locate });
+    const notified = vi.fn();
+    prefs.addListener(notified);
+    await state.loadOrUpdateData();
+    expect(notified).not.toHaveBeenCalled();
+    expect(api.payloads.every((p) => p.position?.latitude === 45.5)).toBe(true);
+  });
+});

@@ -1,0 +1,249 @@
+import { SitesFetchData } from '../models/fetch_data.model';
+import { PlaylistsResult } from '../models/playlist/playlists_result.model';
+import type { Site } from '../models/site/site.model';
+import { SitesPayload } from '../models/site/sites_payload.model';
+import { SitesResult } from '../models/site/sites_result.model';
+import { platform, type Position } from '../platform/platform';
+import { AppApi } from '../utils/api/app.api';
+import { BaseState, type ScreenContext } from '../utils/base_state';
+import { PrefsProvider } from '../utils/providers/preferences.provider';
+import type { PageListViewHandle } from '../widgets/ui/page_listview/page_list_view';
+import { PageStatus } from '../widgets/ui/page_listview/page_status';
+
+/** The two calls of the main API the tab makes. */
+export interface SitesApi {
+  getSites(payload: SitesPayload, apiKey: string): Promise<SitesResult>;
+  getPlaylists(apiKey: string): Promise<PlaylistsResult>;
+}
+
+export interface SitesScreenStateOptions {
+  prefs?: PrefsProvider;
+  /** A fresh client for each call (the developer base URL is read at construction). */
+  api?: () => SitesApi;
+  /** A position fix, or none; asked only with the service on and the permission granted. */
+  locate?: () => Promise<Position | null>;
+}
+
+/** The refresh of favourites and recents lasts at least this long. */
+export const favRecentsMinimumMs = 50;
+/** Favourites shown per "show_more". */
+export const favoritesPageSize = 5;
+const positionTimeoutMs = 10_000;
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A precise fix within 10 s, else the last known position, else none. */
+async function defaultLocate(): Promise<Position | null> {
+  const geo = platform().geolocation;
+  try {
+    return await geo.getCurrentPosition({ timeoutMs: positionTimeoutMs });
+  } catch {
+    return await geo.getLastKnownPosition().catch(() => null);
+  }
+}
+
+/** The first reply place for each id in turn; unknown ids and places no id names are dropped. */
+export function _sortResultsUsingIdList(results: readonly Site[], ids: readonly string[]): Site[] {
+  const sorted: Site[] = [];
+  for (const id of ids) {
+    const site = results.find((s) => s.id === id);
+    if (site !== undefined) sorted.push(site);
+  }
+  return sorted;
+}
+
+/**
+ * The places tab: playlists, favourites, recents and the paged places around the user. It listens
+ * to the preferences store and reloads what is missing, or only favourites and recents.
+ */
+export class SitesScreenState extends BaseState<ScreenContext> {
+  readonly fetchData: SitesFetchData;
+  aroundMeStatus: PageStatus = PageStatus.morePage;
+  /** The list's handle, set by the view while the list is shown. */
+  pageList: PageListViewHandle | null = null;
+
+  private readonly prefs: PrefsProvider;
+  private readonly api: () => SitesApi;
+  private readonly locate: () => Promise<Position | null>;
+  private unlisten: (() => void) | null = null;
+
+  constructor(options: SitesScreenStateOptions = {}) {
+    super();
+    this.prefs = options.prefs ?? PrefsProvider.instance;
+    this.api = options.api ?? (() => new AppApi());
+    this.locate = options.locate ?? defaultLocate;
+    this.fetchData = new SitesFetchData(true);
+    this.fetchData.favPage = 1;
+  }
+
+  private rebuild(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  private get apiKey(): string {
+    return this.prefs.apiKey ?? '';
+  }
+
+  /** After the first layout: listen to the store, then load. */
+  override afterFirstLayout(): void {
+    if (!this.mounted || this.unlisten !== null) return;
+    this.unlisten = this.prefs.addListener(() => {
+      if (this.mounted) this.runUpdate();
+    });
+    this.runUpdate();
+  }
+
+  private runUpdate(): void {
+    this.loadOrUpdateData().catch((error: unknown) => {
+      // The favourites/recents refresh has no handling of its own: report it as the app does
+      // for any uncaught error, and keep what is shown.
+      console.warn(`places tab refresh failed: ${errorKind(error)}`);
+      void platform()
+        .crash.recordError(error, { fatal: false, reason: 'places tab refresh' })
+        .catch(() => undefined);
+    });
+  }
+
+  get allLoaded(): boolean {
+    const d = this.fetchData;
+    return d.playlists != null && d.favorites != null && d.recents != null && d.aroundMe != null;
+  }
+
+  async loadOrUpdateData(): Promise<void> {
+    if (!this.allLoaded) {
+      await this._getLocation();
+      await this._fetchAllData();
+    } else {
+      await this.updateFavRecentsData();
+    }
+  }
+
+  /** Stores a fresh position when the service is on and the permission given; never asks for it. */
+  async _getLocation(): Promise<void> {
+    try {
+      const geo = platform().geolocation;
+      if (!(await geo.isServiceEnabled())) return;
+      if ((await geo.checkPermission()) !== 'granted') return;
+      if (!this.mounted) return;
+      const position = await this.locate();
+      // Does not notify: a notification would come back here through the listener.
+      if (this.mounted && position !== null) this.prefs.setUserPosition(position);
+    } catch (error) {
+      console.warn(`places tab position failed: ${errorKind(error)}`);
+      void platform()
+        .crash.recordError(error, { fatal: false, reason: 'places tab position' })
+        .catch(() => undefined);
+    }
+  }
+
+  async _fetchData({ page = 0, subset }: { page?: number; subset?: string[] } = {}): Promise<SitesResult> {
+    const payload = new SitesPayload({
+      position: this.prefs.getUserPositionLatLng(),
+      page,
+      subset,
+    });
+    const result = await this.api().getSites(payload, this.apiKey);
+    if (subset === undefined || subset.length === 0) return result;
+    return new SitesResult(
+      _sortResultsUsingIdList(result.results, subset),
+      result.page,
+      result.maxSize,
+      result.center,
+    );
+  }
+
+  async _fetchAllPlaylists(): Promise<void> {
+    this.fetchData.playlists = await this.api().getPlaylists(this.apiKey);
+  }
+
+  async _fetchFavoritesSites(): Promise<void> {
+    const ids = [...this.prefs.getFavoriteSites()];
+    this.fetchData.favorites = ids.length > 0 ? await this._fetchData({ subset: ids }) : new SitesResult([]);
+  }
+
+  async _fetchRecentsSites(): Promise<void> {
+    const favorites = new Set(this.prefs.getFavoriteSites());
+    const ids = this.prefs.getRecentSites().filter((id) => !favorites.has(id));
+    this.fetchData.recents = ids.length > 0 ? await this._fetchData({ subset: ids }) : new SitesResult([]);
+  }
+
+  async _fetchSites(): Promise<void> {
+    const result = await this._fetchData({ page: 0 });
+    this.fetchData.aroundMe = result;
+    // A reload shows page 0 again, so paging restarts from what that page held.
+    this.aroundMeStatus = result.results.length > 0 ? PageStatus.morePage : PageStatus.noMorePage;
+  }
+
+  /** The full load; also the pull-down refresh and the retry. */
+  async _fetchAllData(): Promise<void> {
+    if (!this.mounted) return;
+    this.fetchData.loading = true;
+    this.fetchData.error = null;
+    this.rebuild();
+    try {
+      await Promise.all([this._fetchAllPlaylists(), this._fetchFavoritesSites(), this._fetchSites()]);
+      await this._fetchRecentsSites();
+      this.pageList?.resetPageState();
+      this.fetchData.resetFavPage();
+    } catch (error) {
+      this.fetchData.error = error;
+    }
+    if (this.mounted) {
+      this.fetchData.loading = false;
+      this.rebuild();
+    }
+  }
+
+  async updateFavRecentsData(): Promise<void> {
+    const start = Date.now();
+    await this._fetchFavoritesSites();
+    await this._fetchRecentsSites();
+    const elapsed = Date.now() - start;
+    if (elapsed < favRecentsMinimumMs) await wait(favRecentsMinimumMs - elapsed);
+    this.rebuild();
+  }
+
+  /** The list's `onFetch`: one more page of the places around the user. */
+  fetchSitesPage = async (page: number): Promise<void> => {
+    // Failure until the page answers, kept local so that a rebuild meanwhile shows no "show_more".
+    let status: PageStatus = PageStatus.failure;
+    try {
+      const result = await this._fetchData({ page });
+      const held = this.fetchData.aroundMe;
+      if (held != null) {
+        this.fetchData.aroundMe = new SitesResult(
+          [...held.results, ...result.results],
+          result.page,
+          result.maxSize ?? held.maxSize,
+          held.center,
+        );
+      }
+      status = result.results.length > 0 ? PageStatus.morePage : PageStatus.noMorePage;
+    } catch (error) {
+      console.warn(`around-me page ${page} failed: ${errorKind(error)}`);
+    }
+    this.aroundMeStatus = status;
+    this.rebuild();
+  };
+
+  showMoreFavorites(): void {
+    this.fetchData.incrementFavPage();
+    this.rebuild();
+  }
+
+  goToTopOfList(): void {
+    this.pageList?.goToTop();
+  }
+
+  override dispose(): void {
+    this.unlisten?.();
+    this.unlisten = null;
+    super.dispose();
+  }
+}
