@@ -1,26 +1,187 @@
+import { useEffect } from 'react';
 import { platform } from '../platform/platform';
+import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
+import type { NavigatorState } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator_view';
+import { useOwned } from '../toolkit/provider';
+import { isKnownTimeZone } from '../utils/date/time_zone.utils';
+import { StrKey } from '../utils/keys/string.key';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
+import { usePrefs } from '../utils/providers/theme/shared_values';
+import { i18n, stringToLocale } from '../utils/translations/translations';
+import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
+import { OutlineFilledBtn } from '../widgets/ui/button/outline_filled_btn';
+import { BrightnessScreen } from '../widgets/ui/brightness_screen';
+import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
+import { OnboardingScreen } from './onboarding.screen';
+import { SplashScreen } from './splash.screen';
+import './loader.screen.css';
 
-/** The first page of every start and restart: reads the stored preferences. */
-export function LoaderScreen() {
-  const isMounted = useMounted();
-  useAfterFirstLayout(() => {
-    void (async () => {
-      const prefs = PrefsProvider.instance;
-      try {
-        prefs.setStore(platform().preferences, platform().protectedStore);
-        await prefs.initPrefs();
-      } catch (error) {
-        console.warn('preferences not read:', error instanceof Error ? error.name : typeof error);
-      }
-      // Reading does not notify; the root re-reads the theme choice once it is known.
-      if (isMounted()) prefs.notifyListeners();
-    })();
+/** The PNG pictures drawn early, cached while the start-up goes on. */
+export const loaderPngAssets = [
+  'assets/images/logo.png',
+  'assets/images/logo_crop.png',
+  'assets/images/splashscreen.png',
+  'assets/images/splashscreen_dark.png',
+  'assets/images/placeholder.png',
+  'assets/images/placeholder_dark.png',
+  'assets/images/placeholder_large.png',
+  'assets/images/placeholder_large_dark.png',
+  'assets/images/marker_blue.png',
+  'assets/images/marker_red.png',
+  'assets/images/marker_grey.png',
+  'assets/images/qrcode.png',
+  'assets/images/unref_site.png',
+] as const;
+
+/** Loads and decodes one packaged picture so that its first drawing does not wait. */
+export function precacheImage(path: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve();
+    image.onerror = () => reject(new Error(`picture not cached: ${path}`));
+    image.src = path;
   });
+}
+
+/**
+ * The zone data ships with the JavaScript engine (Intl); touching it once makes sure it is there
+ * before the first zoned date is read.
+ */
+export async function initializeTimeZones(): Promise<void> {
+  if (!isKnownTimeZone('UTC')) throw new Error('time-zone data unavailable');
+}
+
+export type LoaderNext = 'splash' | 'onboarding';
+
+export interface LoaderHost {
+  /** Still shown after a wait: a restart of the app unmounts the old loader. */
+  isMounted(): boolean;
+  /** Replaces every route with the next screen. */
+  openNext(next: LoaderNext): void;
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The start-up steps of the loader, kept out of the view so that their order can be tested. */
+export class LoaderScreenState extends ChangeNotifier {
+  /** The picture precache has been started. */
+  _assetsCached = false;
+  /** What stopped the last run of the start-up steps; null while they run or once they passed. */
+  error: unknown = null;
+
+  constructor(
+    private readonly _host: LoaderHost,
+    private readonly _prefs: PrefsProvider = PrefsProvider.instance,
+    private readonly _precache: (path: string) => Promise<void> = precacheImage,
+  ) {
+    super();
+  }
+
+  /** Starts caching the pictures once; nothing waits for it, a missing picture is only logged. */
+  async _initAssetsCache(): Promise<void> {
+    if (this._assetsCached) return;
+    this._assetsCached = true;
+    const results = await Promise.allSettled(loaderPngAssets.map((path) => this._precache(path)));
+    const missing = results.filter((r) => r.status === 'rejected').length;
+    if (missing > 0) console.warn(`${missing} of ${loaderPngAssets.length} pictures not cached`);
+  }
+
+  /** The start-up sequence; a failing step is shown with a retry that runs it all again. */
+  async _initApp(): Promise<void> {
+    if (this.error !== null) {
+      this.error = null;
+      this.notifyListeners();
+    }
+    try {
+      await this._steps();
+    } catch (error) {
+      if (!this._host.isMounted()) return;
+      console.warn(`start-up failed: ${errorKind(error)}`);
+      this.error = error;
+      this.notifyListeners();
+    }
+  }
+
+  private async _steps(): Promise<void> {
+    const services = platform();
+    await services.crash.setCollectionEnabled(true);
+    this._prefs.setStore(services.preferences, services.protectedStore);
+    if (!this._host.isMounted()) return;
+
+    await this._prefs.initPrefs();
+    // Reading does not notify; the root re-reads the stored theme choice now.
+    this._prefs.notifyListeners();
+
+    const debugLocale = this._prefs.debug?.locale;
+    const devLocale = debugLocale?.isValue === true ? stringToLocale(debugLocale.value) : null;
+    await initializeTimeZones();
+    await Promise.all([i18n.init(devLocale), services.analytics.setCollectionEnabled(true)]);
+    if (!this._host.isMounted()) return;
+
+    this._host.openNext(this._prefs.isIntroViewed === true ? 'splash' : 'onboarding');
+  }
+}
+
+/** Replaces every route with the next screen, with no transition of its own. */
+export function openAfterLoader(navigator: NavigatorState, next: LoaderNext): void {
+  if (next === 'splash') {
+    navigator.replaceAll(<SplashScreen />, { transition: 'none', name: 'splash' });
+  } else {
+    navigator.replaceAll(<OnboardingScreen isFirstLaunch />, { transition: 'none', name: 'onboarding' });
+  }
+}
+
+/** A text in the loaded language, or English when the texts could not be loaded. */
+function textOr(key: StrKey, fallback: string): string {
+  return i18n.locale === null ? fallback : i18n.text(key);
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  return textOr(StrKey.unknownError, 'An unknown error occurred');
+}
+
+/** The first page of every start and restart: the logo while the app gets ready. */
+export function LoaderScreen() {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const prefs = usePrefs();
+  const state = useListenable(
+    useOwned(
+      () => new LoaderScreenState({ isMounted, openNext: (next) => openAfterLoader(navigator, next) }, prefs),
+    ),
+  );
+  useEffect(() => {
+    void state._initAssetsCache();
+  }, [state]);
+  useAfterFirstLayout(() => void state._initApp());
+
+  const failed = state.error !== null;
   return (
-    <main className="loader-screen" aria-busy="true" data-testid="loader-screen">
-      <p className="loader-screen__name">Corvanelle</p>
-    </main>
+    <BrightnessScreen brightness="light">
+      <main className="loader-screen" aria-busy={!failed} aria-label="Corvanelle" data-testid="loader-screen">
+        <SplashScreenLogo />
+        {failed && (
+          <div className="loader-screen__error" role="alert">
+            <ScreenMessage
+              type={MessageType.error}
+              showIcon={false}
+              title={errorText(state.error)}
+              action={
+                <OutlineFilledBtn
+                  text={textOr(StrKey.retry, 'Retry')}
+                  testId="loader-retry"
+                  onPressed={() => void state._initApp()}
+                />
+              }
+            />
+          </div>
+        )}
+      </main>
+    </BrightnessScreen>
   );
 }

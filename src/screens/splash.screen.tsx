@@ -1,0 +1,455 @@
+import { useEffect, useState } from 'react';
+import { config } from '../config';
+import type { Authorize } from '../models/authorization/authorize.model';
+import { AuthorizationPayload } from '../models/authorization/authorization_payload.model';
+import type { AdvertBanner, AdvertPopup } from '../models/authorization/advert.model';
+import { ErrorMessage } from '../models/error_message.model';
+import type { FiltersSearchAvailable } from '../models/filters/filters_search_available.model';
+import { FiltersSearchAvailableCache } from '../models/filters/filters_search_available.model';
+import { GeoIPSave } from '../models/geo/geo_ip.model';
+import type { Message } from '../models/message.model';
+import { SitesPayload } from '../models/site/sites_payload.model';
+import { platform, type AppInfo, type Position } from '../platform/platform';
+import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
+import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
+import type { NavigatorState } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator_view';
+import { useOwned } from '../toolkit/provider';
+import { Analytics } from '../utils/analytics/analytics';
+import { AppApi } from '../utils/api/app.api';
+import { StrKey } from '../utils/keys/string.key';
+import type { FiltersProvider } from '../utils/providers/filters.provider';
+import { PrefsProvider } from '../utils/providers/preferences.provider';
+import { useFilters, usePrefs, useThemeModel } from '../utils/providers/theme/shared_values';
+import { i18n } from '../utils/translations/translations';
+import { BrightnessScreen } from '../widgets/ui/brightness_screen';
+import { RetryButton } from '../widgets/ui/button/retry_button';
+import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
+import { showToast } from '../widgets/ui/toast_overlay';
+import { HomeScreen } from './home.screen';
+import './splash.screen.css';
+
+/** The push token is waited for at most this long. */
+export const pushTokenWaitMs = 3000;
+/** A position fix is waited for at most this long (in the background). */
+export const positionFixTimeoutMs = 10_000;
+
+/** What the check-in hands to the home screen. */
+export class CheckinResult {
+  constructor(
+    readonly messages: Message[],
+    readonly advertPopup: AdvertPopup | undefined,
+    readonly advertBanner: AdvertBanner | undefined,
+  ) {}
+
+  static fromAuthorize(reply: Authorize): CheckinResult {
+    return new CheckinResult(reply.messages, reply.advertPopup, reply.advertBanner);
+  }
+}
+
+/** The parts of the main API the splash calls. */
+export type SplashApi = Pick<AppApi, 'authorization' | 'getAvailableFilters' | 'getGeoIPPosition'>;
+
+export interface SplashHost {
+  /** Still shown after a wait: a restart of the app unmounts the splash. */
+  isMounted(): boolean;
+  filters: FiltersProvider;
+  /** The expired-build dialog; not waited for. */
+  showExpiredDialog(openStore: () => void): void;
+  /** The outdated-build dialog; resolves when it closes, however it closes. */
+  showOutdatedDialog(openStore: () => void): Promise<void>;
+  showToast(text: string): void;
+  /** Replaces every route with the home screen. */
+  openHome(checkin: CheckinResult, initialLink: string | null): void;
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The text form of an error: its message for the API's errors. */
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  const text = String(error);
+  return text === '' ? i18n.text(StrKey.unknownError) : text;
+}
+
+/** Resolves with `promise`'s value, or with null after `ms` or on any error. */
+export function withTimeLimit<T>(promise: Promise<T | null>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
+/** The phone's id, else a fresh random one for this check-in only (never stored). */
+export async function getCheckinDeviceId(): Promise<string> {
+  let id: string | null = null;
+  try {
+    id = await platform().device.getId();
+  } catch (error) {
+    console.warn('device id not read:', errorKind(error));
+  }
+  return id !== null && id !== '' ? id : crypto.randomUUID();
+}
+
+/** The app's store page, opened from the expired- and outdated-build dialogs. */
+export function storeUrl(): string {
+  return `market://details?id=${config.applicationId}`;
+}
+
+/** The check-in, position, filters and start-up link, then the home screen. */
+export class SplashScreenState extends ChangeNotifier {
+  /** The sequence is running: the progress bar moves and the retry button is hidden. */
+  _isLoading = true;
+  _statusMessage = '';
+
+  constructor(
+    private readonly _host: SplashHost,
+    private readonly _prefs: PrefsProvider = PrefsProvider.instance,
+    private readonly _api: () => SplashApi = () => new AppApi(),
+  ) {
+    super();
+  }
+
+  /** The screen event, then the whole sequence. */
+  afterFirstLayout(): Promise<void> {
+    const run = this._initAllData();
+    Analytics.sendScreen('SplashScreen');
+    return run;
+  }
+
+  _setMessage(text: string): void {
+    if (!this._host.isMounted()) return;
+    this._statusMessage = text;
+    this.notifyListeners();
+  }
+
+  private _setLoading(value: boolean): void {
+    if (!this._host.isMounted()) return;
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  async _initAllData(): Promise<void> {
+    this._setMessage(i18n.text(StrKey.splashInit));
+    const prefs = this._prefs;
+    try {
+      const checkin = await this._requestAuthorization(prefs);
+      await Promise.all([this.getLocation(prefs), this._requestFilters(prefs)]);
+      this._setMessage(i18n.text(StrKey.splashLaunchApp));
+      prefs.incrementAppLaunchCount();
+      prefs.setInternetBannerAllowed(true);
+      const initialLink = await this._getInitialLink();
+      if (!this._host.isMounted()) return;
+      this._host.openHome(checkin, initialLink);
+    } catch (error) {
+      if (!this._host.isMounted()) return;
+      console.warn(`start-up check-in failed: ${errorKind(error)}`);
+      this._isLoading = false;
+      this._statusMessage = errorText(error);
+      this.notifyListeners();
+    }
+  }
+
+  async _requestAuthorization(prefs: PrefsProvider): Promise<CheckinResult> {
+    this._setLoading(true);
+    const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
+    const deviceId = await getCheckinDeviceId();
+    const payload = new AuthorizationPayload({
+      deviceId,
+      deviceLang: i18n.currentLanguage,
+      lastCheckin: prefs.lastCheckin ?? undefined,
+      lastCheckinAdvertPopup: prefs.lastCheckinAdvertPopup ?? undefined,
+      firebaseToken: token ?? undefined,
+    });
+    this._setMessage(i18n.text(StrKey.splashAuth));
+    const reply = await this._api().authorization(payload, prefs.apiKey ?? '');
+    if (!this._host.isMounted()) throw new SplashLeft();
+
+    const apiKey = reply.apiKey;
+    if (apiKey === undefined || apiKey === '') {
+      throw new ErrorMessage('api_key_null', i18n.text(StrKey.apiKeyNull));
+    }
+    if (reply.buildExpired) {
+      this.showExpiredDialog();
+      throw new ErrorMessage('build_expired', i18n.text(StrKey.buildExpired));
+    }
+    prefs.setApiKey(apiKey);
+    prefs.setLastCheckin(reply.lastCheckin);
+    prefs.clientIp = reply.clientIp;
+    if (reply.buildOutdated) {
+      await this.showOutdatedDialog();
+      if (!this._host.isMounted()) throw new SplashLeft();
+    }
+    if (reply.betaBuild) this._host.showToast(i18n.text(StrKey.betaBuild));
+    return CheckinResult.fromAuthorize(reply);
+  }
+
+  showExpiredDialog(): void {
+    Analytics.sendPopupDisplay('expired version notice');
+    this._host.showExpiredDialog(() => this._openStore());
+  }
+
+  async showOutdatedDialog(): Promise<void> {
+    Analytics.sendPopupDisplay('new version available notice');
+    await this._host.showOutdatedDialog(() => this._openStore());
+  }
+
+  _openStore(): void {
+    platform()
+      .launcher.openExternal(storeUrl())
+      .catch((error: unknown) => console.warn('store page not opened:', errorKind(error)));
+  }
+
+  /** The user's position, from the phone or from the client's IP address; never fails. */
+  async getLocation(prefs: PrefsProvider): Promise<void> {
+    try {
+      const geo = platform().geolocation;
+      if (!(await geo.isServiceEnabled())) {
+        Analytics.sendLocationDisabled();
+        prefs.setUserPosition(await this._positionFromGeoIP(prefs));
+        return;
+      }
+      let permission = await geo.checkPermission();
+      if (permission === 'prompt') permission = await geo.requestPermission();
+      if (permission !== 'granted') {
+        // A request that is refused for good answers "denied"; one left unanswered stays "prompt".
+        Analytics.sendLocationPermissionDenied(permission === 'denied');
+        prefs.setUserPosition(await this._positionFromGeoIP(prefs));
+        return;
+      }
+      this._startLocationFetch(prefs);
+    } catch (error) {
+      this._reportLocationError(error);
+    }
+  }
+
+  private _reportLocationError(error: unknown): void {
+    console.debug('position not read:', errorKind(error));
+    platform()
+      .crash.recordError(error, { fatal: false, reason: 'splash position' })
+      .catch(() => undefined);
+  }
+
+  /** The geo-IP position of this client's address: a saved one of the last hours, else asked. */
+  private async _positionFromGeoIP(prefs: PrefsProvider): Promise<Position | null> {
+    const ip = prefs.clientIp;
+    const saved = ip !== null && ip !== '' ? prefs.getGeoIP(ip) : null;
+    if (saved !== null) {
+      Analytics.sendLocationUseSavedGeoIP();
+      return saved.position;
+    }
+    const reply = await this._api().getGeoIPPosition(prefs.apiKey ?? '');
+    const position = reply.position ?? null;
+    if (position === null) return null;
+    Analytics.sendLocationUseGeoIP();
+    const replyIp = reply.ip ?? ip;
+    if (replyIp !== null && replyIp !== '') {
+      prefs.addGeoIP(new GeoIPSave(position.latitude, position.longitude, new Date(), replyIp));
+    }
+    return position;
+  }
+
+  /** Asks for a fix in the background; the splash does not wait for it. */
+  private _startLocationFetch(prefs: PrefsProvider): void {
+    const started = Date.now();
+    platform()
+      .geolocation.getCurrentPosition({ timeoutMs: positionFixTimeoutMs })
+      .then((position) => {
+        Analytics.sendLocationUseGPS(Date.now() - started);
+        prefs.setUserPosition(position);
+      })
+      .catch((error: unknown) => this._reportLocationError(error));
+  }
+
+  async _requestFilters(prefs: PrefsProvider): Promise<void> {
+    this._setMessage(i18n.text(StrKey.splashDataLoading));
+    const cache = prefs.availableFilters;
+    if (cache !== null && cache.isFresh) {
+      this._host.filters.setAvailableFilters(cache.filters);
+      return;
+    }
+    let reply: FiltersSearchAvailable;
+    try {
+      reply = await this._api().getAvailableFilters(new SitesPayload({ page: 0 }), prefs.apiKey ?? '');
+    } catch (error) {
+      console.warn('search options not loaded:', errorKind(error));
+      throw new ErrorMessage('empty_available_filters', i18n.text(StrKey.errorGetAvailableFilters));
+    }
+    if (!this._host.isMounted()) return;
+    prefs.setAvailableFilters(new FiltersSearchAvailableCache(reply, new Date()));
+    this._host.filters.setAvailableFilters(reply);
+  }
+
+  async _getInitialLink(): Promise<string | null> {
+    try {
+      const link = await platform().app.getLaunchUrl();
+      return link === '' ? null : link;
+    } catch (error) {
+      console.warn('start-up link not read:', errorKind(error));
+      return null;
+    }
+  }
+}
+
+/** Thrown to end the sequence quietly once the splash is gone. */
+class SplashLeft extends Error {
+  constructor() {
+    super('splash left');
+    this.name = 'SplashLeft';
+  }
+}
+
+/** The store button's text is the same in every language. */
+const storeButtonText = 'Play Store';
+
+/** The expired-build notice; its store button opens the store page once the dialog is closed. */
+export function showSplashExpiredDialog(navigator: NavigatorState, openStore: () => void): Promise<unknown> {
+  const route = navigator.pushRoute(
+    <div className="splash-dialog" data-testid="expired-dialog">
+      <p className="splash-dialog__text">{i18n.text(StrKey.buildExpired)}</p>
+      <div className="splash-dialog__actions">
+        <button
+          type="button"
+          className="splash-dialog__btn"
+          onClick={() => {
+            navigator.popRoute(route);
+            openStore();
+          }}
+        >
+          {storeButtonText}
+        </button>
+      </div>
+    </div>,
+    { kind: 'dialog', name: 'expired-dialog' },
+  );
+  return route.result;
+}
+
+/** The outdated-build notice; resolves when it closes, however it closes. */
+export async function showSplashOutdatedDialog(
+  navigator: NavigatorState,
+  openStore: () => void,
+): Promise<void> {
+  const route = navigator.pushRoute(
+    <div className="splash-dialog" data-testid="outdated-dialog">
+      <p className="splash-dialog__text">{i18n.text(StrKey.buildOutdated)}</p>
+      <div className="splash-dialog__actions">
+        <button
+          type="button"
+          className="splash-dialog__btn"
+          onClick={() => {
+            navigator.popRoute(route);
+            Analytics.sendBtnClick('new version available - ok');
+          }}
+        >
+          {i18n.text(StrKey.ok)}
+        </button>
+        <button
+          type="button"
+          className="splash-dialog__btn"
+          onClick={() => {
+            openStore();
+            navigator.popRoute(route);
+            Analytics.sendBtnClick('new version available notice - store');
+          }}
+        >
+          {storeButtonText}
+        </button>
+      </div>
+    </div>,
+    { kind: 'dialog', name: 'outdated-dialog' },
+  );
+  await route.result;
+}
+
+/** The installed version as "version (build)", or "" until it is known. */
+function useVersionLine(): string {
+  const [line, setLine] = useState('');
+  const isMounted = useMounted();
+  useEffect(() => {
+    platform()
+      .app.getInfo()
+      .then((info: AppInfo) => {
+        if (isMounted()) setLine(`${info.version} (${info.build})`);
+      })
+      .catch(() => undefined);
+  }, [isMounted]);
+  return line;
+}
+
+/** Between the loader (or the introduction) and the home screen. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const prefs = usePrefs();
+  const filters = useFilters();
+  const theme = useThemeModel();
+  const state = useListenable(
+    useOwned(
+      () =>
+        new SplashScreenState(
+          {
+            isMounted,
+            filters,
+            showExpiredDialog: (openStore) => void showSplashExpiredDialog(navigator, openStore),
+            showOutdatedDialog: (openStore) => showSplashOutdatedDialog(navigator, openStore),
+            showToast: (text) => showToast(text),
+            openHome: (checkin, initialLink) =>
+              navigator.replaceAll(<HomeScreen checkin={checkin} initialLink={initialLink} />, {
+                name: 'home',
+              }),
+          },
+          prefs,
+        ),
+    ),
+  );
+  useAfterFirstLayout(() => void state.afterFirstLayout());
+  const version = useVersionLine();
+  const dark = theme.isDark;
+
+  return (
+    <BrightnessScreen brightness={dark ? 'light' : 'dark'}>
+      <main
+        className={dark ? 'splash splash--dark' : 'splash'}
+        data-testid="splash-screen"
+        aria-busy={state._isLoading}
+        aria-label="Corvanelle"
+      >
+        <SplashScreenLogo />
+        <div className="splash__overlay">
+          <div className="splash__version" aria-hidden="true">
+            {version}
+          </div>
+          <div className="splash__spacer" />
+          <p className="splash__status" role="status" data-testid="splash-status">
+            {state._statusMessage}
+          </p>
+          {!state._isLoading && (
+            <div className="splash__retry">
+              <RetryButton onRetry={() => void state._initAllData()} testId="splash-retry" />
+            </div>
+          )}
+        </div>
+        <div
+          className={state._isLoading ? 'splash__progress splash__progress--moving' : 'splash__progress'}
+          role="progressbar"
+          aria-label={i18n.text(StrKey.loading)}
+          aria-busy={state._isLoading}
+        >
+          <div className="splash__progress-bar" />
+        </div>
+      </main>
+    </BrightnessScreen>
+  );
+}
