@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ParseError } from './parse_error';
-import { list, objectList, optInt, optString, reqInt, reqNumber, reqString, stringList } from './json_reader';
+import {
+  list,
+  numberList,
+  objectList,
+  optInt,
+  optString,
+  reqInt,
+  reqNumber,
+  reqString,
+  stringList,
+} from './json_reader';
 
 describe('json reader', () => {
   it.each([
@@ -24,6 +34,13 @@ describe('json reader', () => {
     expect(reqInt({ k: 3.0 }, 'k')).toBe(3);
     expect(() => reqInt({ k: 3.5 }, 'k')).toThrow(ParseError);
     expect(() => reqNumber({ k: '3' }, 'k')).toThrow(ParseError);
+  });
+
+  it('reads -0 as 0, which is what a written -0 reads back as', () => {
+    expect(Object.is(reqNumber({ k: -0 }, 'k'), 0)).toBe(true);
+    expect(Object.is(reqInt({ k: -0 }, 'k'), 0)).toBe(true);
+    expect(Object.is(numberList({ k: [-0] }, 'k')[0], 0)).toBe(true);
+    expect(reqNumber({ k: -1.5 }, 'k')).toBe(-1.5);
   });
 
   it('reads absent and null lists as empty, fails on a non-list or a bad element', () => {

@@ -31,10 +31,13 @@ export function optString(json: JsonObject, key: string): string | undefined {
   return present(json, key) ? reqString(json, key) : undefined;
 }
 
+// JSON writes -0 as 0: reading it as 0 keeps a read-write-read round trip equal.
+const noNegativeZero = (n: number): number => (n === 0 ? 0 : n);
+
 /** Any JSON number (an integer is widened). */
 export function reqNumber(json: JsonObject, key: string): number {
   const v = json[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : fail(key, 'a number');
+  return typeof v === 'number' && Number.isFinite(v) ? noNegativeZero(v) : fail(key, 'a number');
 }
 
 export function optNumber(json: JsonObject, key: string): number | undefined {
@@ -44,7 +47,7 @@ export function optNumber(json: JsonObject, key: string): number | undefined {
 /** A whole number; 3.0 is whole, 3.5 is not. */
 export function reqInt(json: JsonObject, key: string): number {
   const v = json[key];
-  return typeof v === 'number' && Number.isInteger(v) ? v : fail(key, 'a whole number');
+  return typeof v === 'number' && Number.isInteger(v) ? noNegativeZero(v) : fail(key, 'a whole number');
 }
 
 export function optInt(json: JsonObject, key: string): number | undefined {
@@ -89,6 +92,8 @@ export function stringList(json: JsonObject, key: string): string[] {
 
 export function numberList(json: JsonObject, key: string): number[] {
   return list(json, key, (element, index) =>
-    typeof element === 'number' && Number.isFinite(element) ? element : fail(`${key}[${index}]`, 'a number'),
+    typeof element === 'number' && Number.isFinite(element)
+      ? noNegativeZero(element)
+      : fail(`${key}[${index}]`, 'a number'),
   );
 }

@@ -118,6 +118,8 @@ describe('Site', () => {
       ['1e3', 1000],
       ['.5', 0.5],
       [7, 7],
+      [-0, 0],
+      ['-0', 0],
       [null, undefined],
     ])('reads %j as %j metres', (value, metres) => {
       expect(site({ estimated_distance: value }).estimatedDistance).toBe(metres);

@@ -13,14 +13,17 @@ export const capitalize = StringExt.capitalize;
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** A JSON number or a decimal numeric text; `Number()` alone would take "", "0x10" and "Infinity". */
+/**
+ * A JSON number or a decimal numeric text; `Number()` alone would take "", "0x10" and "Infinity".
+ * -0 reads as 0, which is what JSON writes for it.
+ */
 export function optDecimal(json: JsonObject, key: string): number | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v === 0 ? 0 : v;
   if (typeof v === 'string' && DECIMAL.test(v)) {
     const n = Number(v);
-    if (Number.isFinite(n)) return n;
+    if (Number.isFinite(n)) return n === 0 ? 0 : n;
   }
   throw new ParseError(`"${key}": expected a decimal number`);
 }
