@@ -84,9 +84,14 @@ export async function main(container: HTMLElement): Promise<void> {
     gmapsDarkStyle = await platform().assets.loadText('assets/theme/gmaps_dark_style.json');
   });
   // Certificates are checked by the browser and the system web view; nothing to install here.
+  // The test build alone can open the widget gallery (?gallery); other builds drop the import.
+  const home =
+    import.meta.env.VITE_PLATFORM === 'fake' && new URLSearchParams(window.location.search).has('gallery')
+      ? (await import('./test_gallery/gallery.screen')).galleryHome
+      : undefined;
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <App home={home} />
     </StrictMode>,
   );
 }
