@@ -126,7 +126,7 @@ describe('SearchAppBar', () => {
   });
 
   it('refuses a 51st character and cuts a paste to 50', async () => {
-    const onChanged = vi.fn();
+    const onChanged = vi.fn<(text: string) => void>();
     render(<Controlled onChanged={onChanged} />);
     const field = screen.getByRole('textbox', { name: 'Search' });
     await userEvent.type(field, 'a'.repeat(50));
@@ -136,7 +136,7 @@ describe('SearchAppBar', () => {
     await userEvent.click(field);
     await userEvent.paste('x'.repeat(70));
     expect(field).toHaveValue('x'.repeat(50));
-    expect(onChanged.mock.calls.every(([t]: [string]) => t.length <= 50)).toBe(true);
+    expect(onChanged.mock.calls.every(([t]) => t.length <= 50)).toBe(true);
   });
 
   it('not editable: the whole card is one button that calls onTap once per tap', async () => {
