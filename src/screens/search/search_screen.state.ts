@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../toolkit/change_notifier';
+import { BaseState } from '../../utils/base_state';
 import type { FiltersProvider } from '../../utils/providers/filters.provider';
 
 /** How long the field must keep a text before it is searched. */
@@ -8,11 +8,10 @@ export const searchDebounceMs = 800;
  * The search screen's own state: the mode and the field's text. The query and every other
  * criterion live in the shared `FiltersSearch`; nothing here copies them.
  */
-export class SearchScreenState extends ChangeNotifier {
+export class SearchScreenState extends BaseState {
   isMapMode: boolean;
   /** What the search field holds right now. */
   text = '';
-  mounted = true;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -73,7 +72,6 @@ export class SearchScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     super.dispose();

@@ -6,9 +6,9 @@ import { SearchFilteredResult } from '../../models/search/search_filtered_result
 import type { SiteCategory } from '../../models/site/site_category.model';
 import { SitesPayload } from '../../models/site/sites_payload.model';
 import { SitesResult } from '../../models/site/sites_result.model';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { Analytics } from '../../utils/analytics/analytics';
 import { AppApi } from '../../utils/api/app.api';
+import { BaseState } from '../../utils/base_state';
 import type { FiltersProvider } from '../../utils/providers/filters.provider';
 import { PrefsProvider } from '../../utils/providers/preferences.provider';
 import { PageStatus } from '../../widgets/ui/page_listview/page_status';
@@ -37,12 +37,11 @@ export function isSearching(filters: FiltersSearch): boolean {
  * The results of the search list: every page loaded so far, the paging status and which load is
  * the current one. New criteria abandon a running load ("latest wins"); its reply is dropped.
  */
-export class SearchSubFilteredListState extends ChangeNotifier {
+export class SearchSubFilteredListState extends BaseState {
   readonly fetchData = new FetchData<SearchFilteredResult>(false);
   pageStatus: PageStatus = PageStatus.morePage;
   /** The last page held; the next one asked for follows it. */
   page = 0;
-  mounted = true;
   private _generation = 0;
   private _lastHash: string | undefined;
   /** The page whose request failed, asked again by the retry. */
@@ -178,10 +177,5 @@ export class SearchSubFilteredListState extends ChangeNotifier {
 
   private _isCurrent(generation: number): boolean {
     return this.mounted && generation === this._generation;
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
   }
 }
