@@ -112,12 +112,44 @@ describe('calendar file', () => {
 });
 
 describe('createPlatform', () => {
-  it('exposes the fakes of the e2e build on the window, and not the web services', () => {
+  function stubColourScheme(dark: boolean) {
+    const listeners: ((e: { matches: boolean }) => void)[] = [];
+    const query = {
+      matches: dark,
+      addEventListener: (_type: string, listener: (e: { matches: boolean }) => void) =>
+        listeners.push(listener),
+      removeEventListener: () => undefined,
+    };
+    vi.stubGlobal('matchMedia', () => query);
+    return (next: boolean) => {
+      query.matches = next;
+      for (const listener of listeners) listener({ matches: next });
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('exposes drivable fakes on the window for the e2e build, over the browser storage and colour scheme', async () => {
+    const switchScheme = stubColourScheme(true);
     delete window.__corvanellePlatform;
     const web = createPlatform('web');
     expect(window.__corvanellePlatform).toBeUndefined();
-    const fake = createPlatform('fake');
-    expect(window.__corvanellePlatform).toBe(fake);
-    expect(web).not.toBe(fake);
+    const test = createPlatform('fake');
+    expect(window.__corvanellePlatform).toBe(test);
+    expect(test).not.toBe(web);
+
+    expect(test.preferences).toBeInstanceOf(WebPreferences);
+    await test.preferences.set('is_dark_theme', 'true');
+    expect(await web.preferences.get('is_dark_theme')).toBe('true');
+
+    expect(test.device.prefersDark()).toBe(true);
+    switchScheme(false);
+    expect(test.device.prefersDark()).toBe(false);
+
+    const fake = window.__corvanellePlatform!;
+    const seen: string[] = [];
+    fake.app.onAppUrlOpen((url) => seen.push(url));
+    fake.app.emitAppUrl('https://example.org/a');
+    expect(seen).toEqual(['https://example.org/a']);
   });
 });
