@@ -63,7 +63,7 @@ describe('SiteRow', () => {
     }));
     renderRow({ site: site({ children }) });
     const strip = screen.getByTestId('sub-sites');
-    expect(within(strip).queryAllByRole('button', { name: /central library : child/ })).toHaveLength(boxes);
+    expect(within(strip).queryAllByRole('button', { name: /central library : child/i })).toHaveLength(boxes);
     expect(within(strip).queryByRole('button', { name: 'Show more' }) !== null).toBe(more);
   });
 
