@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '../utils/date/iso_date.utils';
 import { ParseError } from './parse_error';
 
 // Untrusted JSON is read member by member: a required member that is absent, null or of another
@@ -61,6 +62,23 @@ export function reqBool(json: JsonObject, key: string): boolean {
 
 export function optBool(json: JsonObject, key: string): boolean | undefined {
   return present(json, key) ? reqBool(json, key) : undefined;
+}
+
+/**
+ * The one reader of wire date-times: a date alone or a date-time without zone is local time (a
+ * plain `Date`); "Z" or an offset makes it that instant, held as a UTC `TZDate`.
+ */
+export function reqIsoDateTime(json: JsonObject, key: string): Date {
+  const text = reqString(json, key);
+  try {
+    return parseIsoDateTime(text);
+  } catch {
+    return fail(key, 'an ISO 8601 date-time');
+  }
+}
+
+export function optIsoDateTime(json: JsonObject, key: string): Date | undefined {
+  return present(json, key) ? reqIsoDateTime(json, key) : undefined;
 }
 
 export function reqObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T {

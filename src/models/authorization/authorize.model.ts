@@ -1,5 +1,13 @@
-import { asObject, objectList, optBool, optObject, optString, reqBool, reqString } from '../json_reader';
-import { parseIsoDateTime } from '../geo/iso_date_time';
+import {
+  asObject,
+  objectList,
+  optBool,
+  optObject,
+  optString,
+  reqBool,
+  reqIsoDateTime,
+  reqString,
+} from '../json_reader';
 import { Message } from '../message.model';
 import { AdvertBanner, AdvertPopup } from './advert.model';
 
@@ -46,7 +54,7 @@ export class Authorize {
     reqString(o, 'latest_build');
     return new Authorize({
       apiKey: optString(o, 'api_key'),
-      lastCheckin: parseIsoDateTime(reqString(o, 'last_checkin')),
+      lastCheckin: reqIsoDateTime(o, 'last_checkin'),
       buildExpired: reqBool(o, 'build_expired'),
       buildOutdated: optBool(o, 'build_outdated') ?? false,
       messages: objectList(o, 'messages', Message.fromJson),

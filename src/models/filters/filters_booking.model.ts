@@ -2,8 +2,16 @@ import { UtilsDate } from '../../utils/date/date.utils';
 import { Duration } from '../../utils/date/duration';
 import { isKnownTimeZone } from '../../utils/date/time_zone.utils';
 import type { TimeOfDay } from '../../utils/date/time_of_day';
-import { parseIsoDateTime, writeIsoDateTime } from '../geo/iso_date_time';
-import { asObject, list, optInt, optString, reqString, type JsonObject } from '../json_reader';
+import { writeIsoDateTime } from '../geo/iso_date_time';
+import {
+  asObject,
+  list,
+  optInt,
+  optIsoDateTime,
+  optString,
+  reqString,
+  type JsonObject,
+} from '../json_reader';
 import { ParseError } from '../parse_error';
 import { BaseFilters } from './base_filters.model';
 import {
@@ -97,23 +105,18 @@ export class FiltersBooking extends BaseFilters {
   static fromJson(json: unknown): FiltersBooking {
     const o = asObject(json, 'FiltersBooking');
     const timezone = reqZone(o, 'timezone');
-    const dayText = optString(o, 'day');
     const duration = optInt(o, 'duration');
-    return new FiltersBooking(
-      dayText === undefined ? UtilsDate.getTodayDate(timezone) : parseIsoDateTime(dayText),
-      timezone,
-      {
-        openDaysList: textList(o, 'open_days_list', readDay),
-        hour: optString(o, 'hour') === undefined ? undefined : readTime(reqString(o, 'hour')),
-        openHoursList: textList(o, 'open_hours_list', readTime),
-        duration: duration === undefined ? undefined : Duration.ofMinutes(duration),
-        durationsList: intList(o, 'durations_list').map((m) => Duration.ofMinutes(m)),
-        resourceId: optInt(o, 'resource_id'),
-        resourcesList: list(o, 'resources_list', readResourceFilter),
-        capacity: optInt(o, 'capacity'),
-        capacityList: intList(o, 'capacity_list'),
-      },
-    );
+    return new FiltersBooking(optIsoDateTime(o, 'day') ?? UtilsDate.getTodayDate(timezone), timezone, {
+      openDaysList: textList(o, 'open_days_list', readDay),
+      hour: optString(o, 'hour') === undefined ? undefined : readTime(reqString(o, 'hour')),
+      openHoursList: textList(o, 'open_hours_list', readTime),
+      duration: duration === undefined ? undefined : Duration.ofMinutes(duration),
+      durationsList: intList(o, 'durations_list').map((m) => Duration.ofMinutes(m)),
+      resourceId: optInt(o, 'resource_id'),
+      resourcesList: list(o, 'resources_list', readResourceFilter),
+      capacity: optInt(o, 'capacity'),
+      capacityList: intList(o, 'capacity_list'),
+    });
   }
 
   toJson(): JsonObject {

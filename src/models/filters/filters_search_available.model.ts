@@ -1,5 +1,5 @@
-import { asObject, objectList, reqObject, reqString, type JsonObject } from '../json_reader';
-import { parseIsoDateTime, writeIsoDateTime } from '../geo/iso_date_time';
+import { asObject, objectList, reqIsoDateTime, reqObject, type JsonObject } from '../json_reader';
+import { writeIsoDateTime } from '../geo/iso_date_time';
 import { SiteCategory } from '../site/site_category.model';
 import { SiteService } from '../site/site_service.model';
 
@@ -43,7 +43,7 @@ export class FiltersSearchAvailableCache {
     const o = asObject(json, 'FiltersSearchAvailableCache');
     return new FiltersSearchAvailableCache(
       reqObject(o, 'filters', FiltersSearchAvailable.fromJson),
-      parseIsoDateTime(reqString(o, 'date')),
+      reqIsoDateTime(o, 'date'),
     );
   }
 

@@ -1,5 +1,5 @@
-import { asObject, objectList, type JsonObject } from '../json_reader';
-import { reqIsoDateTime, writeIsoDateTime } from '../site/site_json';
+import { asObject, objectList, reqIsoDateTime, type JsonObject } from '../json_reader';
+import { writeIsoDateTime } from '../geo/iso_date_time';
 import { ForecastHour } from './forecast_hour.model';
 
 export class ForecastDay {

@@ -1,6 +1,6 @@
 import type { Position } from '../../platform/platform';
-import { asObject, optInt, optNumber, optString, reqNumber, reqString } from '../json_reader';
-import { isUtcDateTime, parseIsoDateTime, sameDateTime, writeIsoDateTime } from './iso_date_time';
+import { asObject, optInt, optNumber, optString, reqIsoDateTime, reqNumber, reqString } from '../json_reader';
+import { isUtcDateTime, sameDateTime, writeIsoDateTime } from './iso_date_time';
 
 export interface GeoIPFields {
   ip?: string | undefined;
@@ -99,7 +99,7 @@ export class GeoIPSave {
     return new GeoIPSave(
       reqNumber(o, 'latitude'),
       reqNumber(o, 'longitude'),
-      parseIsoDateTime(reqString(o, 'date')),
+      reqIsoDateTime(o, 'date'),
       reqString(o, 'ip'),
     );
   }

@@ -1,5 +1,13 @@
-import { asObject, optString, reqInt, reqString, type JsonObject } from '../json_reader';
-import { optIsoDateTime, reqIsoDateTime, writeIsoDateTime } from './site_json';
+import {
+  asObject,
+  optIsoDateTime,
+  optString,
+  reqInt,
+  reqIsoDateTime,
+  reqString,
+  type JsonObject,
+} from '../json_reader';
+import { writeIsoDateTime } from '../geo/iso_date_time';
 
 export class SiteEvent {
   constructor(

@@ -1,13 +1,13 @@
 import { ParseError } from '../parse_error';
-import type { JsonObject } from '../json_reader';
+import { reqString, type JsonObject } from '../json_reader';
 import { StringExt } from '../../utils/extensions/string.extension';
 import { TimeCustom, UtilsDate } from '../../utils/date/date.utils';
-import { parseIsoDateTime, toIsoJson } from '../../utils/date/iso_date.utils';
 import type { TimeOfDay } from '../../utils/date/time_of_day';
 import { isKnownTimeZone } from '../../utils/date/time_zone.utils';
 
-// Readers the site, forecast and timetable models share on top of the common strict readers;
-// they turn the date helpers' own errors into the ParseError every reply reader throws.
+// Readers the site, forecast and timetable models share on top of the common strict readers
+// (json_reader.ts, which also holds the one date-time reader); they turn the date helpers' own
+// errors into the ParseError every reply reader throws.
 
 export const capitalize = StringExt.capitalize;
 
@@ -30,10 +30,9 @@ export function optDecimal(json: JsonObject, key: string): number | undefined {
 
 /** A required IANA zone name; an unknown zone fails the reading rather than a screen later. */
 export function reqTimeZone(json: JsonObject, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new ParseError(`"${key}": expected a text`);
-  if (!isKnownTimeZone(v)) throw new ParseError(`"${key}": unknown time zone`);
-  return v;
+  const name = reqString(json, key);
+  if (!isKnownTimeZone(name)) throw new ParseError(`"${key}": unknown time zone`);
+  return name;
 }
 
 /**
@@ -52,32 +51,12 @@ export function parseTimeOfDay(text: string): TimeOfDay {
   }
 }
 
+/** A required time of day of the forecasts and timetables, read by `parseTimeOfDay`. */
 export function reqTime(json: JsonObject, key: string): TimeOfDay {
-  const v = json[key];
-  if (typeof v !== 'string') throw new ParseError(`"${key}": expected a time of day`);
-  return parseTimeOfDay(v);
+  return parseTimeOfDay(reqString(json, key));
 }
 
 /** "HH:mm". */
 export function writeTime(time: TimeOfDay): string {
   return TimeCustom.toCustomString(time);
 }
-
-/** Local `Date` for a text without zone, a UTC `TZDate` for one with "Z" or an offset. */
-export function reqIsoDateTime(json: JsonObject, key: string): Date {
-  const v = json[key];
-  if (typeof v !== 'string') throw new ParseError(`"${key}": expected an ISO date-time text`);
-  try {
-    return parseIsoDateTime(v);
-  } catch {
-    throw new ParseError(`"${key}": not an ISO date-time`);
-  }
-}
-
-export function optIsoDateTime(json: JsonObject, key: string): Date | undefined {
-  const v = json[key];
-  return v === undefined || v === null ? undefined : reqIsoDateTime(json, key);
-}
-
-/** ISO 8601 with milliseconds, "Z" ending a UTC value. */
-export const writeIsoDateTime = toIsoJson;

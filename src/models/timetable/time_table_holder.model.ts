@@ -1,5 +1,13 @@
-import { asObject, objectList, optString, reqInt, reqString, type JsonObject } from '../json_reader';
-import { reqIsoDateTime, writeIsoDateTime } from '../site/site_json';
+import {
+  asObject,
+  objectList,
+  optString,
+  reqInt,
+  reqIsoDateTime,
+  reqString,
+  type JsonObject,
+} from '../json_reader';
+import { writeIsoDateTime } from '../geo/iso_date_time';
 import { Timetable } from './timetable.model';
 
 /** One week of a site's opening hours. */

@@ -1,5 +1,5 @@
-import { asObject, objectList, type JsonObject } from '../json_reader';
-import { reqIsoDateTime, writeIsoDateTime } from '../site/site_json';
+import { asObject, objectList, reqIsoDateTime, type JsonObject } from '../json_reader';
+import { writeIsoDateTime } from '../geo/iso_date_time';
 import { OpeningHour } from './opening_hour.model';
 
 /** The opening hours of one day; none for a closed day. */
