@@ -152,14 +152,21 @@ export function SearchSubFilteredList({ filtersHash, clearField, deps }: SearchS
           </h2>,
         );
       }
+      const isFurther = furtherFrom !== undefined && index >= furtherFrom;
       rows.push(
-        <SiteRow
+        <div
           key={`site-${site.id}-${index}`}
-          site={site}
-          searchPosition={index + 1}
-          isFurther={furtherFrom !== undefined && index >= furtherFrom}
-          onTap={() => Analytics.sendSearchQueryFilterClick(site.id, withQuery, withFilters)}
-        />,
+          className="search-list__row"
+          data-search-position={index + 1}
+          data-further={isFurther}
+        >
+          <SiteRow
+            site={site}
+            searchPosition={index + 1}
+            isFurther={isFurther}
+            onTap={() => Analytics.sendSearchQueryFilterClick(site.id, withQuery, withFilters)}
+          />
+        </div>,
       );
     });
     if (!withPlaylist && unref.length === 0 && ended) rows.push(<SearchNotFoundRow key="not-found" />);
