@@ -1,6 +1,5 @@
-import { parseIsoDateTime, toIsoJson } from '../../utils/date/iso_date.utils';
-import { asObject, optString, reqString } from '../json_reader';
-import { ParseError } from '../parse_error';
+import { toIsoJson } from '../../utils/date/iso_date.utils';
+import { asObject, optIsoDateTime, optString, reqString } from '../json_reader';
 
 export interface ReservationEmailJson {
   email: string;
@@ -46,13 +45,7 @@ export class ReservationEmail {
 
   static fromJson(json: unknown): ReservationEmail {
     const o = asObject(json, 'ReservationEmail');
-    const dateText = optString(o, 'request_date');
-    let requestDate: Date;
-    try {
-      requestDate = dateText === undefined ? new Date() : parseIsoDateTime(dateText);
-    } catch {
-      throw new ParseError('"request_date": expected an ISO 8601 date-time');
-    }
+    const requestDate = optIsoDateTime(o, 'request_date') ?? new Date();
     return new ReservationEmail(
       reqString(o, 'email'),
       reqString(o, 'request_uuid'),

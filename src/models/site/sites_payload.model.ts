@@ -1,7 +1,8 @@
 import type { JsonObject } from '../json_reader';
 import type { LatLng } from '../geo/lat_lng.model';
 import type { TimeOfDay } from '../../utils/date/time_of_day';
-import { writeTime } from './site_json';
+import { TimeCustom } from '../../utils/date/date.utils';
+import { writeDay } from '../filters/filter_dates';
 
 /** Map bounds: the north-east and south-west corners. */
 export interface SitesViewport {
@@ -23,12 +24,6 @@ export interface SitesPayloadFields {
   /** Site ids the reply is restricted to. */
   subset?: string[] | undefined;
   searchQuery?: string | undefined;
-}
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-function day(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** The body of the list, map and filter requests; written only. */
@@ -69,8 +64,9 @@ export class SitesPayload implements SitesPayloadFields {
     }
     json['page'] = this.page;
     // A TZDate's own getters give its zone's calendar day, a plain Date the local one.
-    if (this.openDate !== undefined) json['open_date'] = day(this.openDate);
-    if (this.openTime !== undefined) json['open_time'] = `${writeTime(this.openTime)}:00`;
+    if (this.openDate !== undefined) json['open_date'] = writeDay(this.openDate);
+    if (this.openTime !== undefined)
+      json['open_time'] = TimeCustom.toCustomString(this.openTime, undefined, true);
     if (this.subset !== undefined && this.subset.length > 0) json['subset'] = [...this.subset];
     if (this.searchQuery !== undefined && this.searchQuery !== '') json['search_query'] = this.searchQuery;
     return json;
