@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake_platform';
 import { setPlatform } from './platform/platform';
 
@@ -7,6 +7,20 @@ let fake: FakePlatform;
 vi.mock('./platform/create_platform', () => ({ createPlatform: () => fake }));
 
 const { _resetLocalNotificationsForTest, main, runStep, setupLocalNotifications } = await import('./main');
+
+const containers: HTMLElement[] = [];
+
+function rootContainer(): HTMLElement {
+  const container = document.createElement('div');
+  document.body.append(container);
+  containers.push(container);
+  return container;
+}
+
+afterEach(() => {
+  // `main` keeps its React root; taking the container out keeps one app per test in the page.
+  for (const container of containers.splice(0)) container.remove();
+});
 
 beforeEach(() => {
   fake = createFakePlatform();
@@ -16,16 +30,22 @@ beforeEach(() => {
 });
 
 describe('setupLocalNotifications', () => {
-  it('creates the channel once per process', async () => {
+  it('creates the channel and asks for foreground alert, badge and sound, once per process', async () => {
     await setupLocalNotifications();
     await setupLocalNotifications();
     const created = fake.recorder.callsOf('notifications', 'createChannel');
     expect(created).toHaveLength(1);
-    expect(created[0]!.args[0]).toMatchObject({
+    expect(created[0]!.args[0]).toEqual({
       id: 'corvanelle_notif',
       name: 'Corvanelle Notifications',
       importance: 'high',
+      showBadge: true,
+      sound: true,
+      vibration: true,
+      lights: false,
     });
+    expect(fake.recorder.callsOf('push', 'setForegroundPresentation')).toHaveLength(1);
+    expect(fake.push.foregroundPresentation).toEqual({ alert: true, badge: true, sound: true });
   });
 
   it('tries again on the next run when creating the channel failed', async () => {
@@ -39,6 +59,24 @@ describe('setupLocalNotifications', () => {
 });
 
 describe('start-up', () => {
+  it('runs the platform steps in order, then renders the root', async () => {
+    await act(() => main(rootContainer()));
+    const steps = fake.recorder.calls
+      .filter((c) => ['push', 'notifications', 'assets'].includes(c.facility))
+      .map((c) => (c.facility === 'assets' ? `assets ${String(c.args[0])}` : `${c.facility}.${c.method}`))
+      .filter((step) => !step.startsWith('assets assets/translations/'));
+    const svgAt = steps.indexOf('assets assets/images/xmas.svg');
+    expect(steps.slice(0, 3)).toEqual([
+      'push.init',
+      'notifications.createChannel',
+      'push.setForegroundPresentation',
+    ]);
+    expect(svgAt).toBe(3);
+    expect(steps.filter((s) => s.endsWith('.svg'))).toHaveLength(13);
+    expect(steps.indexOf('assets assets/theme/gmaps_dark_style.json')).toBe(svgAt + 13);
+    await waitFor(() => expect(screen.getByTestId('loader-screen')).toBeInTheDocument());
+  });
+
   it('logs and reports a failing step, then goes on', async () => {
     const after = vi.fn();
     await expect(runStep('push', () => Promise.reject(new TypeError('boom')))).resolves.toBe(false);
@@ -51,9 +89,7 @@ describe('start-up', () => {
   it('renders the root even when every platform step fails', async () => {
     vi.spyOn(fake.push, 'init').mockRejectedValue(new Error('push down'));
     vi.spyOn(fake.notifications, 'createChannel').mockRejectedValue(new Error('no channel'));
-    const container = document.createElement('div');
-    document.body.append(container);
-    await act(() => main(container));
+    await act(() => main(rootContainer()));
     await waitFor(() => expect(screen.getByTestId('loader-screen')).toBeInTheDocument());
     // push, notifications, SVG cache and map style (no files in the in-memory assets)
     expect(fake.crash.errors).toHaveLength(4);

@@ -1,15 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
-import { platform, setPlatform, type LocalNotificationService } from './platform/platform';
+import {
+  platform,
+  setPlatform,
+  type LocalNotificationService,
+  type NotificationChannel,
+} from './platform/platform';
 import { createPlatform } from './platform/create_platform';
 
 /** The channel every local notification of the app goes to. */
-export const channel = {
+export const channel: Readonly<NotificationChannel> = {
   id: 'corvanelle_notif',
   name: 'Corvanelle Notifications',
   importance: 'high',
-} as const;
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
 
 /** Kept for the home screen, which shows foreground push messages as local notifications. */
 export let localNotificationsPlugin: LocalNotificationService | null = null;
@@ -19,11 +28,15 @@ export let gmapsDarkStyle: string | null = null;
 
 let notificationsSetUp = false;
 
-/** Creates the notification channel; effective once per process. */
+/**
+ * Creates the notification channel and has foreground push messages shown with alert, badge and
+ * sound; effective once per process.
+ */
 export async function setupLocalNotifications(): Promise<void> {
   if (notificationsSetUp) return;
   localNotificationsPlugin = platform().notifications;
   await localNotificationsPlugin.createChannel({ ...channel });
+  await platform().push.setForegroundPresentation({ alert: true, badge: true, sound: true });
   notificationsSetUp = true;
 }
 

@@ -27,8 +27,16 @@ export interface PushMessage {
   data: Record<string, unknown>;
 }
 
+/** How a push message that arrives while the app is in the foreground is presented. */
+export interface ForegroundPresentation {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
 export interface PushService {
   init(): Promise<void>;
+  setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string | null>;
   /** The message whose notification started the app, if any. */
@@ -46,8 +54,21 @@ export interface LocalNotification {
   channelId: string;
 }
 
+/** An Android notification channel; platforms without channels ignore it. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'high' | 'default' | 'low';
+  showBadge?: boolean;
+  sound?: boolean;
+  vibration?: boolean;
+  lights?: boolean;
+}
+
 export interface LocalNotificationService {
-  createChannel(channel: { id: string; name: string; importance: 'high' | 'default' | 'low' }): Promise<void>;
+  /** Creates the channel unless it exists already. */
+  createChannel(channel: NotificationChannel): Promise<void>;
   requestPermission(): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
   onTap(listener: (payload: string) => void): Unsubscribe;

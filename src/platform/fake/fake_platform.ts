@@ -10,10 +10,12 @@ import type {
   ConnectivityStatus,
   CrashReporter,
   DeviceServices,
+  ForegroundPresentation,
   GeolocationService,
   Launcher,
   LocalNotification,
   LocalNotificationService,
+  NotificationChannel,
   PermissionKind,
   PermissionStatus,
   Permissions,
@@ -41,11 +43,17 @@ export class FakePush implements PushService {
   tokenDelayMs = 0;
   permissionAnswer = true;
   initialMessage: PushMessage | null = null;
+  /** The last presentation asked for foreground messages; null until asked. */
+  foregroundPresentation: ForegroundPresentation | null = null;
 
   constructor(private readonly _rec: FakeRecorder) {}
 
   async init(): Promise<void> {
     this._rec.record('push', 'init');
+  }
+  async setForegroundPresentation(options: ForegroundPresentation): Promise<void> {
+    this._rec.record('push', 'setForegroundPresentation', options);
+    this.foregroundPresentation = { ...options };
   }
   async requestPermission(): Promise<boolean> {
     this._rec.record('push', 'requestPermission');
@@ -80,20 +88,16 @@ export class FakePush implements PushService {
 }
 
 export class FakeNotifications implements LocalNotificationService {
-  readonly channels: { id: string; name: string; importance: 'high' | 'default' | 'low' }[] = [];
+  readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
   readonly taps = new FakeEmitter<string>();
   permissionAnswer = true;
 
   constructor(private readonly _rec: FakeRecorder) {}
 
-  async createChannel(channel: {
-    id: string;
-    name: string;
-    importance: 'high' | 'default' | 'low';
-  }): Promise<void> {
+  async createChannel(channel: NotificationChannel): Promise<void> {
     this._rec.record('notifications', 'createChannel', channel);
-    this.channels.push(channel);
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
   }
   async requestPermission(): Promise<boolean> {
     this._rec.record('notifications', 'requestPermission');

@@ -1,6 +1,8 @@
 import type {
+  ForegroundPresentation,
   LocalNotification,
   LocalNotificationService,
+  NotificationChannel,
   PushMessage,
   PushService,
   Unsubscribe,
@@ -9,6 +11,10 @@ import type {
 /** The browser build has no push service: no token, no messages. */
 export class WebPush implements PushService {
   async init(): Promise<void> {}
+
+  async setForegroundPresentation(_options: ForegroundPresentation): Promise<void> {
+    // No messages arrive in the browser build, so there is nothing to present.
+  }
 
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
@@ -36,11 +42,7 @@ export class WebPush implements PushService {
 export class WebNotifications implements LocalNotificationService {
   private readonly _tapListeners = new Set<(payload: string) => void>();
 
-  async createChannel(_channel: {
-    id: string;
-    name: string;
-    importance: 'high' | 'default' | 'low';
-  }): Promise<void> {
+  async createChannel(_channel: NotificationChannel): Promise<void> {
     // Browsers have no channels.
   }
 
