@@ -5,8 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../../fake-backend/app';
 import { mainApiBaseUrl } from '../../config';
+import { AuthorizationPayload } from '../../models/authorization/authorization_payload.model';
 import { BaseError } from '../../models/base_error.model';
 import { Debug, DebugValue } from '../../models/debug/debug.model';
+import { LatLng } from '../../models/geo/lat_lng.model';
+import { FeedbackPayload } from '../../models/report/feedback_payload.model';
+import { Debug as DeviceDebug } from '../../models/report/report_debug.model';
+import { Site } from '../../models/site/site.model';
 import { SitesPayload } from '../../models/site/sites_payload.model';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { setPlatform } from '../../platform/platform';
@@ -198,5 +203,90 @@ describe('other endpoints', () => {
     await expect(api.getSiteLayout('lumiere-library', apiKey)).resolves.toBeDefined();
     await expect(api.getForecasts('lumiere-library', apiKey)).resolves.toBeDefined();
     expect((await api.getPlaylists(apiKey)).results.length).toBeGreaterThan(0);
+  });
+});
+
+describe('check-in and the calls it opens', () => {
+  it('checks in with an empty key and gets a key that the other calls accept', async () => {
+    const payload = new AuthorizationPayload({
+      deviceId: 'device-1',
+      deviceLang: 'fr',
+      lastCheckin: new Date(2025, 2, 9, 14, 5, 30),
+    });
+    const authorize = await new AppApi().authorization(payload, '');
+    expect(authorize.apiKey).toMatch(/\S/);
+    expect(authorize.lastCheckin.getTime()).not.toBeNaN();
+    const [request] = await requests();
+    expect(request).toMatchObject({ method: 'POST', path: '/app/v3/checkin' });
+    expect(request!.headers['authorization']).toBe('');
+    expect(JSON.parse(request!.body!)).toEqual({
+      device_id: 'device-1',
+      device_lang: 'fr',
+      last_checkin: '2025-03-09T14:05:30',
+      last_checkin_advert_popup: null,
+      firebase_token: null,
+    });
+    await expect(new AppApi().getPlaylists(authorize.apiKey!)).resolves.toBeDefined();
+  });
+
+  it('sends a report and reads the reply', async () => {
+    const device = DeviceDebug.fromAndroid(
+      { version: '3.2.0', build: '320' },
+      { release: '14', sdkLevel: 34, manufacturer: 'Acme', model: 'A1' },
+      'device-1',
+    );
+    const payload = new FeedbackPayload('wrong_hours', 'Closed today', '', 'lumiere-library', device);
+    const report = await new AppApi().postReport(payload, apiKey);
+    expect(report.success).toBe(true);
+    expect(JSON.parse((await requests())[0]!.body!)).toEqual(payload.toJson());
+  });
+
+  it('a report about an unknown site is the envelope error', async () => {
+    const device = DeviceDebug.fromAndroid(
+      { version: '3.2.0', build: '320' },
+      { release: '14', sdkLevel: 34, manufacturer: 'Acme', model: 'A1' },
+    );
+    const payload = new FeedbackPayload('other', 'x', 'a@b.test', 'nowhere', device);
+    await expect(new AppApi().postReport(payload, apiKey)).rejects.toMatchObject({ code: 'site_not_found' });
+  });
+});
+
+describe('lists, map and filters', () => {
+  it('the map and the filter options read the same payload into their models', async () => {
+    const payload = new SitesPayload({
+      page: 0,
+      viewport: { northEast: new LatLng(60, 30), southWest: new LatLng(30, -20) },
+    });
+    const map = await new AppApi().getSitesMap(payload, apiKey);
+    expect(map.results.length).toBeGreaterThan(0);
+    const filters = await new AppApi().getAvailableFilters(payload, apiKey);
+    expect(filters.categories.length).toBeGreaterThan(0);
+    const log = await requests();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /app/v3/sites/map',
+      'POST /app/v3/sites/filters',
+    ]);
+    expect(JSON.parse(log[0]!.body!)).toEqual(payload.toJson());
+  });
+
+  it('every page, site, forecast and timetable the server sends reads into the models', async () => {
+    const api = new AppApi();
+    const sites: Site[] = [];
+    let total: number | undefined;
+    for (let page = 0; ; page++) {
+      const result = await api.getSites(new SitesPayload({ page }), apiKey);
+      total ??= result.maxSize;
+      if (result.results.length === 0) break;
+      sites.push(...result.results);
+    }
+    expect(sites.length).toBe(total);
+    const all = sites.flatMap((s) => [s, ...s.children]);
+    // Among them the site that writes its hours as "9h30" and "14h".
+    expect(all.map((s) => s.id)).toEqual(expect.arrayContaining(['piscina-sol', 'oficina-nube-registro']));
+    for (const site of all) {
+      expect((await api.getSite(site.id, null, apiKey)).id).toBe(site.id);
+      expect((await api.getForecasts(site.id, apiKey)).siteId).toBe(site.id);
+      expect((await api.getTimetable(site.id, -1, apiKey)).entries).toHaveLength(7);
+    }
   });
 });
