@@ -14,6 +14,7 @@ import {
   formatDistance,
   formatMeter,
   formatMeterToMiles,
+  getBytesFromAsset,
   getDeviceId,
   isDefaultFormatIsMetric,
   isEmail,
@@ -451,5 +452,40 @@ describe('distances', () => {
     [null, true],
   ])('%s metric: %s', (locale, metric) => {
     expect(isDefaultFormatIsMetric(locale)).toBe(metric);
+  });
+});
+
+describe('getBytesFromAsset', () => {
+  it('scales the packaged image to 70 px wide, height in proportion, as PNG', async () => {
+    const load = vi.spyOn(fake.assets, 'loadBytes').mockResolvedValue(new Uint8Array([1, 2, 3]));
+    const drawn: number[][] = [];
+    let canvasSize: number[] = [];
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({ width: 140, height: 99, close: vi.fn() })),
+    );
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(width: number, height: number) {
+          canvasSize = [width, height];
+        }
+        getContext() {
+          return { drawImage: (_image: unknown, ...box: number[]) => drawn.push(box) };
+        }
+        async convertToBlob(options: { type: string }) {
+          return new Blob([new Uint8Array([137, 80, 78, 71])], options);
+        }
+      },
+    );
+    try {
+      const png = await getBytesFromAsset('assets/images/marker.png');
+      expect(load).toHaveBeenCalledWith('assets/images/marker.png');
+      expect(canvasSize).toEqual([70, 50]);
+      expect(drawn).toEqual([[0, 0, 70, 50]]);
+      expect([...png]).toEqual([137, 80, 78, 71]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
