@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function rootColours(page: Page) {
   const root = page.locator('.app-root');
-  await expect(page.getByTestId('loader-screen')).toBeVisible();
+  await expect(root).toBeVisible();
   return root.evaluate((el) => {
     const style = getComputedStyle(el);
     return {
@@ -57,6 +57,15 @@ test.describe('theme', () => {
   test('pages are drawn in the app font', async ({ page }) => {
     await page.goto('/');
     expect((await rootColours(page)).font).toContain('Omnes');
-    await expect.poll(() => page.evaluate(() => document.fonts.check("700 16px 'Omnes'"))).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts].some(
+            (face) => face.family.includes('Omnes') && face.status === 'loaded',
+          );
+        }),
+      )
+      .toBe(true);
   });
 });
