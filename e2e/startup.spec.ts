@@ -1,0 +1,232 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+async function checkins(page: Page): Promise<LoggedRequest[]> {
+  const reply = await page.request.get(`${backend}/__control/log`);
+  const log = (await reply.json()) as LoggedRequest[];
+  return log.filter((r) => r.method === 'POST' && r.path === '/app/v3/checkin');
+}
+
+interface FakeSetup {
+  /** The location permission before the introduction asks, and the answer to its request. */
+  location?: { status: 'granted' | 'denied' | 'prompt'; answer?: 'granted' | 'denied' };
+  pushTokenDelayMs?: number;
+  introViewed?: boolean;
+}
+
+/** Drives the fake phone services as soon as the app installs them, before any screen runs. */
+async function setUpPhone(page: Page, setup: FakeSetup): Promise<void> {
+  await page.addInitScript((s: FakeSetup) => {
+    if (s.introViewed === true) localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
+    let installed: unknown;
+    Object.defineProperty(window, '__corvanellePlatform', {
+      configurable: true,
+      get: () => installed,
+      set: (value: {
+        geolocation: { setPermission(status: string, answer: string | null): void };
+        push: { setTokenDelay(ms: number): void };
+      }) => {
+        installed = value;
+        if (s.location !== undefined)
+          value.geolocation.setPermission(s.location.status, s.location.answer ?? null);
+        if (s.pushTokenDelayMs !== undefined) value.push.setTokenDelay(s.pushTokenDelayMs);
+      },
+    });
+  }, setup);
+}
+
+// The home screen is still an empty entry point: it is there, not yet drawn with a size.
+const home = (page: Page) =>
+  page.locator('[data-route-name="home"]:not([hidden]) [data-testid="home-screen"]');
+const status = (page: Page) => page.getByTestId('splash-status');
+const retry = (page: Page) => page.getByRole('button', { name: 'Try again' });
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+test.describe('first run', () => {
+  test('the introduction freezes on its last page, granting completes it, the check-in reaches home', async ({
+    page,
+  }) => {
+    await setUpPhone(page, { location: { status: 'prompt', answer: 'granted' } });
+    await page.goto('/');
+    const intro = page.getByTestId('onboarding-screen');
+    await expect(intro).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Welcome to Corvanelle' })).toBeVisible();
+
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Find places around you' })).toBeVisible();
+    await expect(intro).toHaveAttribute('data-frozen', 'true');
+    await expect(page.getByRole('button', { name: 'Next', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Skip', exact: true })).toHaveCount(0);
+
+    // Frozen: a dot does not page back.
+    const firstDot = page.getByRole('button', { name: /^1 \/ 4/ });
+    await expect(firstDot).toHaveAttribute('aria-disabled', 'true');
+    await firstDot.click({ force: true });
+    await expect(page.getByRole('heading', { name: 'Find places around you' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Allow location' }).click();
+    await expect(home(page)).toBeAttached();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_intro_viewed'))).toBe('true');
+
+    const sent = await checkins(page);
+    expect(sent).toHaveLength(1);
+    const first = sent[0]!;
+    expect(first.headers['authorization']).toBe('');
+    const body = JSON.parse(first.body ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(
+      ['device_id', 'device_lang', 'firebase_token', 'last_checkin', 'last_checkin_advert_popup'].sort(),
+    );
+    expect(body).toMatchObject({ device_lang: 'en', firebase_token: 'fake-push-token', last_checkin: null });
+    expect(String(body['device_id'])).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+
+    // The second start skips the introduction and checks in with the stored key and a new id.
+    await control(page, 'log/clear');
+    await page.reload();
+    await expect(home(page)).toBeAttached();
+    await expect(intro).toHaveCount(0);
+    const again = await checkins(page);
+    expect(again).toHaveLength(1);
+    const second = again[0]!;
+    expect(second.headers['authorization']).toMatch(/^ck_/);
+    const secondBody = JSON.parse(second.body ?? '{}') as Record<string, unknown>;
+    expect(secondBody['device_id']).not.toBe(body['device_id']);
+    expect(secondBody['last_checkin']).toEqual(expect.any(String));
+  });
+
+  test('denying the location from "done" completes the introduction and falls back to the IP position', async ({
+    page,
+  }) => {
+    await setUpPhone(page, { location: { status: 'prompt', answer: 'denied' } });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-frozen', 'true');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(home(page)).toBeAttached();
+    const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
+    expect(log.some((r) => r.method === 'GET' && r.path === '/app/v3/geo')).toBe(true);
+  });
+
+  test('a permission granted before the introduction never freezes it and asks nothing', async ({ page }) => {
+    await setUpPhone(page, { location: { status: 'granted' } });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Find places around you' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Allow location' })).toHaveCount(0);
+    await expect(page.getByTestId('onboarding-screen')).not.toHaveAttribute('data-frozen', 'true');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(home(page)).toBeAttached();
+  });
+
+  test('the introduction has no serious accessibility violation', async ({ page }) => {
+    await setUpPhone(page, { location: { status: 'prompt' } });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Welcome to Corvanelle' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Allow location' })).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+});
+
+test.describe('check-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await setUpPhone(page, { introViewed: true });
+  });
+
+  test('an answer of 500 shows the error with a retry that then succeeds', async ({ page }) => {
+    await control(page, 'checkin', { mode: 'server_error' });
+    await page.goto('/');
+    await expect(status(page)).toHaveText('The server ran into a problem. Please try again later.');
+    await expect(retry(page)).toBeVisible();
+    await expectNoSeriousViolations(page);
+
+    await control(page, 'checkin', { mode: 'normal' });
+    await retry(page).click();
+    await expect(home(page)).toBeAttached();
+    expect(await checkins(page)).toHaveLength(2);
+  });
+
+  test('an expired build shows its dialog to the store page and stays on the error', async ({ page }) => {
+    await control(page, 'checkin', { mode: 'build_expired' });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('This version of the app is no longer supported');
+    await dialog.getByRole('button', { name: 'Play Store' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(status(page)).toHaveText(
+      'This version of the app is no longer supported. Please update it from the store.',
+    );
+    await expect(retry(page)).toBeVisible();
+    await expect(home(page)).toHaveCount(0);
+    const opened = await page.evaluate(() => window.__corvanellePlatform?.launcher.opened ?? []);
+    expect(opened).toEqual(['market://details?id=com.corvanelle.app']);
+    // Nothing of the refused check-in is kept.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_checkin'))).toBeNull();
+  });
+
+  test('an outdated build waits for its dialog before going on', async ({ page }) => {
+    await control(page, 'checkin', { mode: 'build_outdated' });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('A new version of the app is available');
+    await page.waitForTimeout(300);
+    await expect(home(page)).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(home(page)).toBeAttached();
+  });
+
+  test('a beta build shows its toast and goes on', async ({ page }) => {
+    await control(page, 'checkin', { mode: 'beta_build' });
+    await page.goto('/');
+    await expect(page.getByText('You are using a test version of the app.')).toBeVisible();
+    await expect(home(page)).toBeAttached();
+  });
+
+  test('a reply without API key is an error', async ({ page }) => {
+    await control(page, 'checkin', { mode: 'no_api_key' });
+    await page.goto('/');
+    await expect(status(page)).toHaveText('The service did not give the app access. Please try again later.');
+    await expect(retry(page)).toBeVisible();
+  });
+
+  test('a push token later than 3 s does not hold the check-in back', async ({ page }) => {
+    await setUpPhone(page, { introViewed: true, pushTokenDelayMs: 20_000 });
+    await page.goto('/');
+    await expect(home(page)).toBeAttached({ timeout: 8000 });
+    const sent = await checkins(page);
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]!.body ?? '{}')).toMatchObject({ firebase_token: null });
+  });
+
+  test('the splash has no serious accessibility violation while it works', async ({ page }) => {
+    await control(page, 'checkin', { delay_ms: 3000 });
+    await page.goto('/');
+    await expect(status(page)).toHaveText('Connecting to the service…');
+    await expectNoSeriousViolations(page);
+  });
+});
