@@ -1,22 +1,285 @@
-import type { AdvertBanner, AdvertPopup } from '../models/authorization/advert.model';
-import type { Message } from '../models/message.model';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { AdvertPopup } from '../models/authorization/advert.model';
+import { platform, type PushMessage } from '../platform/platform';
+import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
+import type { NavigatorState } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator_view';
+import { Analytics } from '../utils/analytics/analytics';
+import { displayDialog, openLink } from '../utils/functions';
+import { StrKey } from '../utils/keys/string.key';
+import { PrefsProvider } from '../utils/providers/preferences.provider';
+import { i18n } from '../utils/translations/translations';
+import { MessagePopup } from '../widgets/ui/dialog/message_popup';
+import { SiteIcon } from '../widgets/ui/sites/site_icons';
+import type { CheckinResult } from './splash.screen';
+import { SitesScreen, sitesScreenClass, type SitesScreenState } from './sites.screen';
+import './home.screen.css';
 
-/** What the start-up check-in handed over: shown once after the first layout. */
-export interface HomeCheckin {
-  messages: readonly Message[];
-  advertPopup?: AdvertPopup | null | undefined;
-  advertBanner?: AdvertBanner | null | undefined;
+/** The notification channel of foreground push messages. */
+export const notificationChannel = { id: 'corvanelle_notif', name: 'Corvanelle Notifications' } as const;
+
+/** The screen classes of the three tabs, as analytics names them. */
+export const tabScreenClasses = [sitesScreenClass, 'ReservationsListScreen', 'OtherScreen'] as const;
+const tabClickLabels = ['home', 'my reservations', 'other'] as const;
+
+/**
+ * Hands a link to the deep-link router. Until the router is there, `openLink` sends every link
+ * where the router's last rule does: the in-app web view.
+ */
+export function handleDeepLinks(navigator: NavigatorState, link: string): Promise<void> {
+  return openLink(navigator, link);
 }
+
+/** Shows the advert popup and resolves once it is closed; filled in by the adverts. */
+export type AdvertPopupPresenter = (navigator: NavigatorState, popup: AdvertPopup) => Promise<unknown>;
+let advertPopupPresenter: AdvertPopupPresenter | null = null;
+
+export function setAdvertPopupPresenter(presenter: AdvertPopupPresenter | null): void {
+  advertPopupPresenter = presenter;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The link of a push message's data: "main_action_url" of the inner "data" map when there is one,
+ * else of the map itself. Anything malformed gives none, and is logged.
+ */
+export function notificationLink(data: unknown): string | null {
+  if (!isMap(data)) {
+    console.warn('notification data ignored: not a map');
+    return null;
+  }
+  let inner: Record<string, unknown> = data;
+  if ('data' in data && data['data'] !== undefined && data['data'] !== null) {
+    const nested = data['data'];
+    if (!isMap(nested)) {
+      console.warn('notification data ignored: "data" is not a map');
+      return null;
+    }
+    inner = nested;
+  }
+  const url = inner['main_action_url'];
+  if (url === undefined || url === null) return null;
+  if (typeof url !== 'string') {
+    console.warn('notification data ignored: "main_action_url" is not a text');
+    return null;
+  }
+  return url === '' ? null : url;
+}
+
+/** The data of a tapped notification, or none when its payload is not JSON. */
+export function decodeNotificationPayload(payload: string | null | undefined): unknown {
+  try {
+    return JSON.parse(payload === null || payload === undefined || payload === '' ? '{}' : payload);
+  } catch {
+    console.warn('notification payload ignored: not JSON');
+    return null;
+  }
+}
+
+/** A 31-bit id from the title and body (notification ids are 32-bit integers). */
+export function notificationId(title: string, body: string): number {
+  let hash = 0;
+  for (const ch of `${title}\u0000${body}`) hash = (Math.imul(hash, 31) + ch.codePointAt(0)!) | 0;
+  return hash & 0x7fffffff;
+}
+
+// The message whose notification started the app is handed out once per process.
+let initialMessageTaken = false;
+
+/** For tests: a new process. */
+export function _resetInitialMessageForTest(): void {
+  initialMessageTaken = false;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface HomeScreenProps {
   /** The tab shown first; none gives the places tab. */
   initialIndex?: number | null;
   /** The link that started the app. */
   initialLink?: string | null;
-  checkin?: HomeCheckin | null;
+  checkin?: CheckinResult | null;
 }
 
 /** The main screen: places, reservations and other tabs under a bottom bar. */
-export function HomeScreen({ initialIndex }: HomeScreenProps) {
-  return <main data-testid="home-screen" data-tab={initialIndex ?? 0} />;
+export function HomeScreen({ initialIndex = null, initialLink = null, checkin = null }: HomeScreenProps) {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [tabIndex, setTabIndex] = useState(initialIndex ?? 0);
+  const sitesState = useRef<SitesScreenState | null>(null);
+  const linkSubscription = useRef<(() => void) | null>(null);
+
+  const [tabWidgets] = useState<ReactNode[]>(() => [
+    <SitesScreen
+      key="sites"
+      advertBanner={checkin?.advertBanner ?? null}
+      stateRef={(s) => (sitesState.current = s)}
+    />,
+    <EmptyTab key="reservations" testId="reservations-tab" />,
+    <EmptyTab key="other" testId="other-tab" />,
+  ]);
+
+  const _handleNotificationData = (data: unknown) => {
+    const link = notificationLink(data);
+    if (link !== null && isMounted()) void handleDeepLinks(navigator, link).catch(logLinkFailure);
+  };
+  const handleData = useRef(_handleNotificationData);
+  handleData.current = _handleNotificationData;
+
+  // Set-up: the screen event of the tab shown, then the push listeners (not awaited).
+  useEffect(() => {
+    Analytics.sendScreen(tabScreenClasses[initialIndex ?? 0] ?? sitesScreenClass);
+    const subscriptions: (() => void)[] = [];
+    let live = true;
+    const _initFirebaseCloudMessaging = async () => {
+      const p = platform();
+      await p.notifications.requestPermission().catch(() => false);
+      if (!live) return;
+      subscriptions.push(
+        p.notifications.onTap((payload) => handleData.current(decodeNotificationPayload(payload))),
+      );
+      if (!initialMessageTaken) {
+        initialMessageTaken = true;
+        const initial = await p.push.getInitialMessage().catch(() => null);
+        if (!live) return;
+        if (initial !== null) {
+          console.debug('onInitialMessage');
+          handleData.current(initial.data);
+        }
+      }
+      subscriptions.push(
+        p.push.onMessage((message) => {
+          console.debug('onMessage');
+          void showLocalNotification(message);
+        }),
+        p.push.onMessageOpenedApp((message) => {
+          console.debug('onLaunch');
+          handleData.current(message.data);
+        }),
+      );
+      await p.push.requestPermission().catch(() => false);
+    };
+    _initFirebaseCloudMessaging().catch((error: unknown) => {
+      console.warn(`push set-up failed: ${error instanceof Error ? error.name : typeof error}`);
+    });
+    return () => {
+      live = false;
+      for (const unsubscribe of subscriptions) unsubscribe();
+      linkSubscription.current?.();
+      linkSubscription.current = null;
+    };
+    // Set up once for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useAfterFirstLayout(() => {
+    void (async () => {
+      await wait(1000);
+      if (!isMounted()) return;
+      await _displayGlobalMessages();
+      await _displayAdvertPopup();
+      await retrieveDynamicLink();
+    })();
+  });
+
+  const _displayGlobalMessages = async () => {
+    if (checkin === null) return;
+    for (const message of checkin.messages) {
+      if (!isMounted()) return;
+      await displayDialog(navigator, <MessagePopup message={message} />);
+    }
+  };
+
+  const _displayAdvertPopup = async () => {
+    const popup = checkin?.advertPopup;
+    if (popup === undefined || popup === null || advertPopupPresenter === null || !isMounted()) return;
+    await advertPopupPresenter(navigator, popup);
+    if (isMounted()) PrefsProvider.instance.setLastCheckinAdvertPopup(new Date());
+  };
+
+  const retrieveDynamicLink = async () => {
+    if (!isMounted()) return;
+    try {
+      linkSubscription.current?.();
+      linkSubscription.current = platform().app.onAppUrlOpen((link) => {
+        if (link === '' || !isMounted()) return;
+        navigator.popToFirst();
+        void handleDeepLinks(navigator, link).catch(logLinkFailure);
+      });
+      if (initialLink !== null && initialLink !== '') {
+        await wait(500);
+        if (isMounted()) await handleDeepLinks(navigator, initialLink);
+      }
+    } catch (error) {
+      logLinkFailure(error);
+    }
+  };
+
+  const onBottomItemPressed = (index: number) => {
+    if (index === tabIndex) {
+      if (index === 0) sitesState.current?.goToTopOfList();
+      return;
+    }
+    setTabIndex(index);
+    Analytics.sendScreen(tabScreenClasses[index] ?? sitesScreenClass);
+    Analytics.sendBtnClick(`bottom_navigation - ${tabClickLabels[index] ?? ''}`);
+  };
+
+  const items = [
+    { icon: <SiteIcon name="home" />, label: i18n.text(StrKey.home) },
+    { icon: <SiteIcon name="date_range" />, label: i18n.text(StrKey.reservations) },
+    { icon: <SiteIcon name="moreHoriz" />, label: i18n.text(StrKey.other) },
+  ];
+
+  return (
+    <div className="home-screen" data-testid="home-screen" data-tab={tabIndex}>
+      <div className="home-screen__tabs">
+        {tabWidgets.map((tab, index) => (
+          <div key={index} className="home-screen__tab" hidden={index !== tabIndex}>
+            {tab}
+          </div>
+        ))}
+      </div>
+      <nav className="home-screen__bar" aria-label={i18n.text(StrKey.home)}>
+        {items.map((item, index) => (
+          <button
+            key={index}
+            type="button"
+            className="home-screen__item"
+            aria-current={index === tabIndex ? 'page' : undefined}
+            onClick={() => onBottomItemPressed(index)}
+          >
+            {item.icon}
+            <span className="home-screen__label">{item.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** A foreground push message with a notification part, as a local notification. */
+export async function showLocalNotification(message: PushMessage): Promise<void> {
+  // Data-only messages stay silent.
+  if (message.title === undefined && message.body === undefined) return;
+  const title = message.title ?? '';
+  const body = message.body ?? '';
+  await platform().notifications.show({
+    id: notificationId(title, body),
+    title,
+    body,
+    channelId: notificationChannel.id,
+    payload: JSON.stringify(message.data),
+  });
+}
+
+function logLinkFailure(error: unknown): void {
+  console.warn(`link not opened: ${error instanceof Error ? error.name : typeof error}`);
+}
+
+function EmptyTab({ testId }: { testId: string }) {
+  return <div className="home-screen__empty" data-testid={testId} />;
 }

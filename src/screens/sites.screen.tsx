@@ -1,0 +1,292 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { AdvertBanner } from '../models/authorization/advert.model';
+import type { Playlist } from '../models/playlist/playlist.model';
+import type { Site } from '../models/site/site.model';
+import type { NavigatorState } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator_view';
+import { Analytics } from '../utils/analytics/analytics';
+import { useScreenState } from '../utils/base_state';
+import { navigatePush } from '../utils/functions';
+import { StrKey } from '../utils/keys/string.key';
+import { useFilters } from '../utils/providers/theme/shared_values';
+import { i18n } from '../utils/translations/translations';
+import { OutlineFilledBtn } from '../widgets/ui/button/outline_filled_btn';
+import { RetryButton } from '../widgets/ui/button/retry_button';
+import { CenterProgress } from '../widgets/ui/center_progress';
+import { ImageNetwork } from '../widgets/ui/image_network';
+import { CustomAppBar } from '../widgets/ui/layout/custom_app_bar';
+import { CustomScaffold } from '../widgets/ui/layout/custom_scaffold';
+import { SearchAppBar } from '../widgets/ui/layout/search_app_bar';
+import { PageListView, type PageListViewHandle } from '../widgets/ui/page_listview/page_list_view';
+import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
+import { useFrameWidth } from '../widgets/ui/sites/frame_width';
+import { SiteIcon, type SiteGlyph } from '../widgets/ui/sites/site_icons';
+import { SiteRow } from '../widgets/ui/sites/site_row';
+import { SearchScreen } from './search/search.screen';
+import { SitesScreenState } from './sites.screen.state';
+import './sites.screen.css';
+
+export { SitesScreenState } from './sites.screen.state';
+
+/** Analytics screen class of the tab. */
+export const sitesScreenClass = 'SitesScreen';
+
+/** Opens the search screen: list mode with the field focused, or map mode. */
+export function openSearchScreen(
+  navigator: NavigatorState,
+  options: { showMap: boolean; autofocus: boolean },
+): Promise<unknown> {
+  return navigatePush(navigator, <SearchScreen showMap={options.showMap} autofocus={options.autofocus} />, {
+    name: 'SearchScreen',
+  });
+}
+
+export interface SitesScreenProps {
+  advertBanner?: AdvertBanner | null;
+  /** Handed the tab's state so that the home screen can scroll it to the top. */
+  stateRef?: (state: SitesScreenState | null) => void;
+}
+
+/** The places tab of the home screen. */
+export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps) {
+  const navigator = useNavigator();
+  const state = useScreenState(() => new SitesScreenState(), { navigator });
+  const setStateRef = useRef(stateRef);
+  setStateRef.current = stateRef;
+  const listRef = useCallback(
+    (handle: PageListViewHandle | null) => {
+      state.pageList = handle;
+    },
+    [state],
+  );
+  // The home screen reaches the state for "scroll to the top".
+  useEffect(() => {
+    const hand = setStateRef.current;
+    hand?.(state);
+    return () => hand?.(null);
+  }, [state]);
+
+  const onSearchBarPress = () => {
+    void openSearchScreen(navigator, { showMap: false, autofocus: true });
+    Analytics.sendBtnClick('open search bar');
+  };
+  const onMapIconPress = () => void openSearchScreen(navigator, { showMap: true, autofocus: true });
+
+  const searchBar = (
+    <SearchAppBar
+      editable={false}
+      onTap={onSearchBarPress}
+      testId="HomeSearchBar"
+      trailing={
+        <button
+          type="button"
+          className="sites-screen__map-btn"
+          aria-label={i18n.text(StrKey.viewMap)}
+          title={i18n.text(StrKey.viewMap)}
+          onClick={onMapIconPress}
+        >
+          <img src="assets/images/map_icon.svg" alt="" width={28} height={28} />
+        </button>
+      }
+    />
+  );
+
+  return (
+    <CustomScaffold
+      headerHeight={0}
+      bodyOnTop={false}
+      backgroundColor="var(--background-light, var(--color-canvas))"
+      testId="sites-screen"
+      appBar={
+        <CustomAppBar
+          title={null}
+          foregroundColor="#fff"
+          darkStatusIcons={false}
+          automaticallyImplyLeading={false}
+          bottom={{ widget: searchBar, textScale: 1 }}
+        />
+      }
+      body={<SitesContent state={state} advertBanner={advertBanner} listRef={listRef} />}
+    />
+  );
+}
+
+interface ContentProps {
+  state: SitesScreenState;
+  advertBanner: AdvertBanner | null;
+  listRef: (handle: PageListViewHandle | null) => void;
+}
+
+function SitesContent({ state, advertBanner, listRef }: ContentProps) {
+  const d = state.fetchData;
+  if (d.loading && !state.allLoaded) {
+    return (
+      <div className="sites-screen__center">
+        <CenterProgress strokeWidth={4} />
+      </div>
+    );
+  }
+  if (d.error !== null) {
+    return (
+      <ScreenMessage
+        type={MessageType.error}
+        showIcon
+        title={i18n.text(StrKey.error)}
+        text={String(d.error)}
+        action={<RetryButton onRetry={() => void state._fetchAllData()} />}
+      />
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={() => state._fetchAllData()}>
+      <PageListView
+        ref={listRef}
+        items={buildPageContent(state, advertBanner)}
+        onFetch={state.fetchSitesPage}
+        status={state.aroundMeStatus}
+        loadWhenNotScrollable={false}
+        padding="8px 0"
+        testId="sites-list"
+      />
+    </PullToRefresh>
+  );
+}
+
+function SectionTitle({ icon, text }: { icon: SiteGlyph; text: string }) {
+  return (
+    <h2 className="sites-screen__section">
+      <SiteIcon name={icon} size={17} />
+      <span>{text}</span>
+    </h2>
+  );
+}
+
+function rows(prefix: string, sites: readonly Site[]): ReactNode[] {
+  return sites.map((site) => <SiteRow key={`${prefix}-${site.id}`} site={site} />);
+}
+
+/** The rows of the list, in order; the list adds its own last row. */
+export function buildPageContent(state: SitesScreenState, advertBanner: AdvertBanner | null): ReactNode[] {
+  const d = state.fetchData;
+  const items: ReactNode[] = [];
+  if (advertBanner !== null) {
+    // The advert banner widget comes with the adverts; its slot is kept here.
+    items.push(<div key="advert" className="sites-screen__advert" data-testid="advert-banner-slot" />);
+  }
+  const playlists = d.playlists?.results ?? [];
+  if (playlists.length > 0) {
+    items.push(
+      <div
+        key="playlists"
+        className="sites-screen__playlists"
+        role="list"
+        aria-label={i18n.text(StrKey.playlists)}
+      >
+        {playlists.map((p) => (
+          <div role="listitem" key={p.id}>
+            <PlaylistWidget playlist={p} />
+          </div>
+        ))}
+      </div>,
+    );
+  }
+  const favorites = d.favorites?.results ?? [];
+  if (favorites.length > 0) {
+    items.push(<SectionTitle key="fav-title" icon="favorite" text={i18n.text(StrKey.favorites)} />);
+    items.push(...rows('fav', favorites.slice(0, d.maxFav)));
+    if (d.maxFav < favorites.length) {
+      items.push(
+        <div key="fav-more" className="sites-screen__more">
+          <OutlineFilledBtn text={i18n.text(StrKey.showMore)} onPressed={() => state.showMoreFavorites()} />
+        </div>,
+      );
+    }
+  }
+  const recents = d.recents?.results ?? [];
+  if (recents.length > 0) {
+    items.push(<SectionTitle key="recent-title" icon="history" text={i18n.text(StrKey.seenRecently)} />);
+    items.push(...rows('recent', recents));
+  }
+  const around = d.aroundMe?.results ?? [];
+  if (around.length > 0) {
+    items.push(<SectionTitle key="around-title" icon="myLocation" text={i18n.text(StrKey.aroundMe)} />);
+    items.push(...rows('around', around));
+  }
+  return items;
+}
+
+/** A playlist card of the carousel; a tap searches by that playlist. */
+export function PlaylistWidget({ playlist }: { playlist: Playlist }) {
+  const navigator = useNavigator();
+  const filters = useFilters();
+  const width = 0.7 * useFrameWidth();
+  const name = playlist.name.trim();
+  const description = playlist.description?.trim() ?? '';
+  const onTap = () => {
+    // Written in place without notifying: the search screen reads it when it opens.
+    filters.filters.playlist = playlist;
+    void openSearchScreen(navigator, { showMap: false, autofocus: false });
+  };
+  return (
+    <button
+      type="button"
+      className="playlist-card"
+      style={{ width }}
+      onClick={onTap}
+      data-testid="playlist-card"
+    >
+      <ImageNetwork url={playlist.imageUrl} width={width} height={160} large />
+      <span className="playlist-card__shade">
+        <span className={`playlist-card__name${description === '' ? '' : ' playlist-card__name--one'}`}>
+          {name}
+        </span>
+        {description !== '' ? <span className="playlist-card__desc">{description}</span> : null}
+      </span>
+    </button>
+  );
+}
+
+const pullThreshold = 64;
+
+/** Pull-down refresh: dragging down from the top of the list runs `onRefresh`; the list stays. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | null>(null);
+  const host = useRef<HTMLDivElement>(null);
+
+  const scroller = () => host.current?.querySelector('.page-list-view');
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = (scroller()?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null || refreshing) return;
+    setPull(Math.max(0, Math.min(96, (e.touches[0]?.clientY ?? 0) - start.current)));
+  };
+  const onTouchEnd = () => {
+    const pulled = pull;
+    start.current = null;
+    setPull(0);
+    if (pulled < pullThreshold || refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+
+  return (
+    <div
+      ref={host}
+      className="pull-to-refresh"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      data-testid="pull-to-refresh"
+    >
+      {pull > 0 || refreshing ? (
+        <div className="pull-to-refresh__spinner" style={{ top: refreshing ? 16 : pull / 2 }}>
+          <CenterProgress size={32} strokeWidth={2.5} />
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
