@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Debug, DebugValue } from '../../models/debug/debug.model';
+import {
+  FiltersSearchAvailable,
+  FiltersSearchAvailableCache,
+} from '../../models/filters/filters_search_available.model';
 import { GeoIPSave } from '../../models/geo/geo_ip.model';
 import { ReservationEmail } from '../../models/reservation/reservation_email.model';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
@@ -232,16 +236,37 @@ describe('PrefsProvider notify rules', () => {
   it.each<[string, boolean, (p: PrefsProvider) => void]>([
     ['setApiKey', false, (p) => p.setApiKey('k')],
     ['setLastCheckin', false, (p) => p.setLastCheckin(new Date())],
+    ['setLastCheckinAdvertPopup', false, (p) => p.setLastCheckinAdvertPopup(new Date())],
+    [
+      'setAvailableFilters',
+      false,
+      (p) => p.setAvailableFilters(new FiltersSearchAvailableCache(FiltersSearchAvailable.empty, new Date())),
+    ],
     ['incrementAppLaunchCount', false, (p) => p.incrementAppLaunchCount()],
     ['setInternetBannerAllowed', true, (p) => p.setInternetBannerAllowed(true)],
     ['setIntroViewed', false, (p) => p.setIntroViewed()],
+    ['setRateDialogViewed', false, (p) => p.setRateDialogViewed()],
+    ['setUserPosition', false, (p) => p.setUserPosition({ latitude: 1, longitude: 2 })],
+    ['setMetricUsage', true, (p) => p.setMetricUsage(false)],
     ['setDarkTheme', false, (p) => p.setDarkTheme(true)],
     ['setDebug', true, (p) => p.setDebug(new Debug())],
+    ['setPhoneCountryCode', false, (p) => p.setPhoneCountryCode('FR')],
+    ['setLastPhoneNumber', false, (p) => p.setLastPhoneNumber('0612')],
+    ['setLastBookingEmail', false, (p) => p.setLastBookingEmail('a@x.org')],
     ['setSelectedEmail', false, (p) => p.setSelectedEmail('a')],
     ['setSelectedEmail notify', true, (p) => p.setSelectedEmail('a', true)],
+    ['setEmailAddresses', false, (p) => p.setEmailAddresses([new ReservationEmail('a', '')])],
+    ['setEmailAddresses notify', true, (p) => p.setEmailAddresses([new ReservationEmail('a', '')], true)],
+    ['addEmailAddress', false, (p) => p.addEmailAddress(new ReservationEmail('a', ''))],
     ['addEmailAddress notify', true, (p) => p.addEmailAddress(new ReservationEmail('a', ''), true)],
+    ['deleteEmailAddress', false, (p) => p.deleteEmailAddress(new ReservationEmail('a', ''))],
+    ['deleteEmailAddress notify', true, (p) => p.deleteEmailAddress(new ReservationEmail('a', ''), true)],
+    ['setFavoriteSites', true, (p) => p.setFavoriteSites(['a'])],
+    ['toggleFavoriteSite', true, (p) => p.toggleFavoriteSite('a')],
     ['setRecentSites', true, (p) => p.setRecentSites(['a'])],
+    ['addRecentSite', true, (p) => p.addRecentSite('a')],
     ['setLastCheckinSites', false, (p) => p.setLastCheckinSites(new Map())],
+    ['updateLastCheckinSite', false, (p) => p.updateLastCheckinSite('s')],
     ['addGeoIP', false, (p) => p.addGeoIP(new GeoIPSave(0, 0, new Date(), 'ip'))],
   ])('%s notifies: %s', (_name, expected, act) => {
     const { prefs, notified } = setup();
@@ -255,6 +280,95 @@ describe('PrefsProvider notify rules', () => {
     prefs.incrementAppLaunchCount();
     await prefs.initPrefs();
     expect(prefs.appLaunchCount).toBe(2);
+  });
+});
+
+describe('PrefsProvider stored forms', () => {
+  it('writes every setting under its key, and a fresh instance reads each one back', async () => {
+    const { fake, prefs } = setup();
+    const checkin = new Date(Date.UTC(2024, 2, 3, 4, 5, 6));
+    const popup = new Date(Date.UTC(2024, 2, 4, 0, 0, 0));
+    const geoDate = new Date(Date.now() - hour);
+    prefs.incrementAppLaunchCount();
+    prefs.incrementAppLaunchCount();
+    prefs.setApiKey('key-9');
+    prefs.setAvailableFilters(new FiltersSearchAvailableCache(FiltersSearchAvailable.empty, checkin));
+    prefs.setLastCheckin(checkin);
+    prefs.setLastCheckinAdvertPopup(popup);
+    prefs.setEmailAddresses([new ReservationEmail('b@x.org', 'u2'), new ReservationEmail('a@x.org', 'u1')]);
+    prefs.setSelectedEmail('a@x.org');
+    prefs.setLastBookingEmail('c@x.org');
+    prefs.setFavoriteSites(['f1', 'f2']);
+    prefs.setRecentSites(['r1']);
+    prefs.setLastCheckinSites(new Map([['s1', new Date(2024, 0, 5, 6, 7)]]));
+    prefs.setIntroViewed();
+    prefs.setRateDialogViewed();
+    prefs.setUserPosition({ latitude: 45.5, longitude: 4.25, timestamp: 99, isMocked: true });
+    prefs.setMetricUsage(false);
+    prefs.setDebug(new Debug({ locale: new DebugValue(true, 'fr_FR') }));
+    prefs.addGeoIP(new GeoIPSave(1, 2, geoDate, '10.0.0.1'));
+    prefs.setPhoneCountryCode('BE');
+    prefs.setLastPhoneNumber('0470');
+    prefs.setDarkTheme(false);
+    await prefs.pendingWrites;
+
+    expect(Object.keys(fake.preferences.snapshot()).sort()).toEqual(
+      [
+        'app_launch_count',
+        'available_filters',
+        'last_checkin',
+        'last_checkin_advert_popup',
+        'user_emails',
+        'selected_user_email',
+        'last_booking_email',
+        'favorite_sites',
+        'recent_sites',
+        'last_checkin_sites',
+        'is_intro_viewed',
+        'is_rate_dialog_viewed',
+        'last_user_position',
+        'is_use_metric',
+        'debug',
+        'last_geo_ips',
+        'last_phone_country_code',
+        'last_phone_number',
+        'is_dark_theme',
+      ].sort(),
+    );
+    expect(fake.protectedStore.snapshot()).toEqual({ authorization_token: 'key-9' });
+    expect(fake.preferences.values.get('app_launch_count')).toBe('2');
+    expect(fake.preferences.values.get('is_dark_theme')).toBe('false');
+
+    const again = setup(fake.preferences.snapshot(), fake.protectedStore.snapshot());
+    await again.prefs.initPrefs();
+    const p = again.prefs;
+    expect(p).toMatchObject({
+      appLaunchCount: 2,
+      apiKey: 'key-9',
+      selectedUserEmail: 'a@x.org',
+      lastBookingEmail: 'c@x.org',
+      favoriteSites: ['f1', 'f2'],
+      recentSites: ['r1'],
+      isIntroViewed: true,
+      isRateDialogViewed: true,
+      useMetric: false,
+      lastPhoneCountryCode: 'BE',
+      lastPhoneNumber: '0470',
+      isDarkTheme: false,
+    });
+    expect(p.availableFilters?.date).toEqual(checkin);
+    expect(p.lastCheckin).toEqual(checkin);
+    expect(p.lastCheckinAdvertPopup).toEqual(popup);
+    expect(p.getReservationEmails().map((e) => e.email)).toEqual(['b@x.org', 'a@x.org']);
+    expect(p.getLastCheckinSite('s1')).toEqual(new Date(2024, 0, 5, 6, 7));
+    expect(p.lastUserPosition).toMatchObject({
+      latitude: 45.5,
+      longitude: 4.25,
+      timestamp: 99,
+      isMocked: true,
+    });
+    expect(p.debug?.locale.value).toBe('fr_FR');
+    expect(p.getGeoIP('10.0.0.1')?.date).toEqual(geoDate);
   });
 });
 
