@@ -13,6 +13,11 @@ describe('OpeningHour', () => {
     expect(o.toJson()).toEqual({ opening_time: '09:00', closing_time: '12:30' });
   });
 
+  it('reads the times the way forecast hours are read: "9h30" and "18h" too', () => {
+    const o = OpeningHour.fromJson({ opening_time: '9h30', closing_time: '18h' });
+    expect(o.toJson()).toEqual({ opening_time: '09:30', closing_time: '18:00' });
+  });
+
   it.each([
     ['without closing', { opening_time: '9:00' }],
     ['without opening', { closing_time: '9:00' }],

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '../../models/base_error.model';
 import { Debug, DebugValue } from '../../models/debug/debug.model';
@@ -236,6 +237,48 @@ describe('reservation API replies (bare)', () => {
 
   it('an object where a list is expected is "unknown_error"', () => {
     expect(caught(() => api.getListData(reply(200, { a: 1 })))).toMatchObject({ error: 'unknown_error' });
+  });
+});
+
+describe('any reply', () => {
+  const api = new BaseApi('https://x.test');
+  const anyReply = fc.record({
+    statusCode: fc.integer({ min: 100, max: 599 }),
+    body: fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.record({ data: fc.jsonValue(), error: fc.jsonValue() }).map((v) => JSON.stringify(v)),
+      fc.record({ error: fc.jsonValue(), error_message: fc.jsonValue() }).map((v) => JSON.stringify(v)),
+    ),
+  });
+
+  it('gives the main API caller an object or a BaseError, nothing else', () => {
+    fc.assert(
+      fc.property(anyReply, (r) => {
+        try {
+          const data = api.getWithBaseData(r);
+          expect(typeof data === 'object' && data !== null && !Array.isArray(data)).toBe(true);
+          expect(r.statusCode).toBeLessThan(500);
+        } catch (error) {
+          expect(error).toBeInstanceOf(BaseError);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('gives the reservation API caller a value of the expected kind or an ErrorMessage', () => {
+    fc.assert(
+      fc.property(anyReply, (r) => {
+        try {
+          expect(Array.isArray(api.getListData(r))).toBe(true);
+          expect([200, 201]).toContain(r.statusCode);
+        } catch (error) {
+          expect(error).toBeInstanceOf(ErrorMessage);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 
