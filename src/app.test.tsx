@@ -149,6 +149,29 @@ describe('App', () => {
     expect(rootTheme()).toBe('dark');
   });
 
+  it('removes the keyboard focus on a tap that no control takes', () => {
+    render(
+      <App
+        home={() => (
+          <div data-testid="page">
+            <input aria-label="name" />
+            <button type="button">send</button>
+          </div>
+        )}
+      />,
+    );
+    const field = screen.getByRole('textbox', { name: 'name' });
+    const send = screen.getByRole('button', { name: 'send' });
+    send.focus();
+    act(() => send.click());
+    expect(send).toHaveFocus();
+    field.focus();
+    act(() => field.click());
+    expect(field).toHaveFocus();
+    act(() => screen.getByTestId('page').click());
+    expect(field).not.toHaveFocus();
+  });
+
   it('shows a failing page as an error with a retry, and reports it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let fail = true;
