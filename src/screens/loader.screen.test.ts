@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake_platform';
+import { nodeAssetLoader } from '../platform/fake/node_asset_loader';
+import { setPlatform, type AssetLoader } from '../platform/platform';
+import { PrefsProvider } from '../utils/providers/preferences.provider';
+import { i18n } from '../utils/translations/translations';
+import { loaderPngAssets, LoaderScreenState, type LoaderNext } from './loader.screen';
+
+/** Shipped files, with a switch that makes every read fail. */
+function switchableAssets(): AssetLoader & { failing: boolean } {
+  const disk = nodeAssetLoader;
+  const assets = {
+    failing: false,
+    loadText: (path: string) => (assets.failing ? Promise.reject(new Error('no file')) : disk.loadText(path)),
+    loadBytes: (path: string) => disk.loadBytes(path),
+  };
+  return assets;
+}
+
+let fake: FakePlatform;
+let assets: ReturnType<typeof switchableAssets>;
+let prefs: PrefsProvider;
+let mounted: boolean;
+let opened: LoaderNext[];
+
+function loader(options: { isMounted?: () => boolean } = {}) {
+  return new LoaderScreenState(
+    { isMounted: options.isMounted ?? (() => mounted), openNext: (next) => opened.push(next) },
+    prefs,
+    () => Promise.resolve(),
+  );
+}
+
+function setUp(preferences: Record<string, string> = {}) {
+  assets = switchableAssets();
+  fake = createFakePlatform({ assets, preferences });
+  setPlatform(fake);
+  prefs = new PrefsProvider();
+  mounted = true;
+  opened = [];
+}
+
+beforeEach(() => setUp());
+
+describe('LoaderScreenState._initApp', () => {
+  it('runs its steps in order: crash reporting, preferences, translations with analytics, then the next screen', async () => {
+    await loader()._initApp();
+    const order = fake.recorder.calls.map((c) => c.facility);
+    const crash = order.indexOf('crash');
+    const firstRead = order.indexOf('preferences');
+    const lastRead = order.lastIndexOf('preferences');
+    const analytics = order.indexOf('analytics');
+    expect(crash).toBe(0);
+    expect(firstRead).toBeGreaterThan(crash);
+    expect(analytics).toBeGreaterThan(lastRead);
+    expect(fake.crash.collectionEnabled).toBe(true);
+    expect(fake.analytics.collectionEnabled).toBe(true);
+    expect(prefs.hasStore).toBe(true);
+    expect(opened).toEqual(['onboarding']);
+  });
+
+  it.each([
+    ['absent', 'onboarding', {}],
+    ['false', 'onboarding', { is_intro_viewed: 'false' }],
+    ['true', 'splash', { is_intro_viewed: 'true' }],
+  ] as const)('with "is_intro_viewed" %s it opens the %s', async (_label, next, stored) => {
+    setUp(stored);
+    await loader()._initApp();
+    expect(opened).toEqual([next]);
+  });
+
+  it.each([
+    ['a switched-on developer locale', { is_enabled: true, value: 'fr_FR' }, 'fr'],
+    ['a switched-off developer locale', { is_enabled: false, value: 'fr_FR' }, 'en'],
+    ['a blank developer locale', { is_enabled: true, value: '  ' }, 'en'],
+  ])('loads the texts for %s', async (_label, locale, language) => {
+    const off = { is_enabled: false, value: null };
+    setUp({ debug: JSON.stringify({ api_url: off, booking_url: off, user_agent: off, locale }) });
+    await loader()._initApp();
+    expect(i18n.currentLanguage).toBe(language);
+  });
+
+  it('tells the root to re-read the stored preferences (the theme choice) once they are read', async () => {
+    setUp({ is_dark_theme: 'true' });
+    const seen: (boolean | null)[] = [];
+    prefs.addListener(() => seen.push(prefs.isDarkTheme));
+    await loader()._initApp();
+    expect(seen[0]).toBe(true);
+  });
+
+  it('stops before reading the preferences when it is gone once the store is open', async () => {
+    let checks = 0;
+    await loader({ isMounted: () => ++checks < 1 })._initApp();
+    expect(fake.recorder.callsOf('preferences', 'get')).toHaveLength(0);
+    expect(fake.analytics.collectionEnabled).toBe(false);
+    expect(opened).toEqual([]);
+  });
+
+  it('a restart during its steps: the old loader stops at its next check, the new one opens the next screen', async () => {
+    let oldMounted = true;
+    const oldOpened: LoaderNext[] = [];
+    const old = new LoaderScreenState(
+      { isMounted: () => oldMounted, openNext: (next) => oldOpened.push(next) },
+      prefs,
+      () => Promise.resolve(),
+    );
+    const running = old._initApp();
+    // The tree is rebuilt while the old loader waits for the preferences.
+    oldMounted = false;
+    await Promise.all([running, loader()._initApp()]);
+    expect(oldOpened).toEqual([]);
+    expect(opened).toEqual(['onboarding']);
+  });
+
+  it('a failing step shows its error, and the retry runs every step again', async () => {
+    // A language not loaded yet, so that its file is read.
+    fake.device.setLanguages(['de-DE']);
+    assets.failing = true;
+    const state = loader();
+    const notified = vi.fn();
+    state.addListener(notified);
+    await state._initApp();
+    expect(state.error).toBeInstanceOf(Error);
+    expect(notified).toHaveBeenCalled();
+    expect(opened).toEqual([]);
+
+    assets.failing = false;
+    fake.recorder.clear();
+    await state._initApp();
+    expect(state.error).toBeNull();
+    expect(fake.recorder.callsOf('crash', 'setCollectionEnabled')).toHaveLength(1);
+    expect(i18n.currentLanguage).toBe('de');
+    expect(opened).toEqual(['onboarding']);
+  });
+
+  it('a failure after the loader is gone is not shown', async () => {
+    fake.device.setLanguages(['sv-SE']);
+    assets.failing = true;
+    let checks = 0;
+    // Mounted through the first check only: the translations fail after the restart.
+    const state = loader({ isMounted: () => ++checks <= 1 });
+    await state._initApp();
+    expect(checks).toBe(2);
+    expect(state.error).toBeNull();
+    expect(i18n.currentLanguage).not.toBe('sv');
+  });
+});
+
+describe('LoaderScreenState._initAssetsCache', () => {
+  it('starts caching the thirteen pictures at once, and only the first time', async () => {
+    const started: string[] = [];
+    const pending: (() => void)[] = [];
+    const state = new LoaderScreenState(
+      { isMounted: () => true, openNext: () => undefined },
+      prefs,
+      (path) => {
+        started.push(path);
+        return new Promise<void>((resolve) => pending.push(resolve));
+      },
+    );
+    const first = state._initAssetsCache();
+    expect(started).toEqual([...loaderPngAssets]);
+    expect(started).toHaveLength(13);
+    await state._initAssetsCache();
+    expect(started).toHaveLength(13);
+    for (const resolve of pending) resolve();
+    await first;
+  });
+
+  it('a missing picture is only logged', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const state = new LoaderScreenState(
+      { isMounted: () => true, openNext: () => undefined },
+      prefs,
+      (path) => (path.endsWith('qrcode.png') ? Promise.reject(new Error('missing')) : Promise.resolve()),
+    );
+    await expect(state._initAssetsCache()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('1 of 13 pictures not cached');
+    warn.mockRestore();
+  });
+});
