@@ -205,6 +205,23 @@ for (const theme of ['light', 'dark'] as const) {
       });
     });
 
+    test('dialogs open from the gallery: error glyph in the theme colour, confirm returns its value', async ({
+      page,
+    }) => {
+      await page.getByRole('button', { name: 'Info dialog: error' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      expect(await css(dialog.getByTestId('error'), 'color', 'width')).toEqual({
+        color: want.error,
+        width: '50px',
+      });
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('dialog-result')).toHaveText('undefined');
+      await page.getByRole('button', { name: 'Alert dialog' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('dialog-result')).toHaveText('confirmed');
+    });
+
     test('page frame: app bar, arc band and search card', async ({ page }) => {
       const bar = page.getByRole('banner');
       expect(await css(bar, 'background-color', 'height')).toEqual({
