@@ -47,7 +47,8 @@ export class PageListViewState extends ChangeNotifier {
     const { status, onFetch } = this.owner();
     // A second tap on "show_more" (or a scroll) while a page loads must not ask twice.
     if (status === PageStatus.noMorePage || this.loading) return;
-    this.page += 1;
+    // After a failed page, "show_more" asks for that page again rather than skipping it.
+    if (status !== PageStatus.failure) this.page += 1;
     this.loading = true;
     this.notifyListeners();
     try {

@@ -89,14 +89,14 @@ describe('PageListView', () => {
     },
   );
 
-  it('the show_more row after a failure asks for the next page once, even on a double tap', async () => {
+  it('the show_more row after a failure asks once, even on a double tap', async () => {
     const load = deferred();
     const onFetch = vi.fn(() => load.promise);
     render(<PageListView items={rows(2)} status={PageStatus.failure} onFetch={onFetch} />);
     const button = screen.getByRole('button', { name: 'Show more' });
     fireEvent.click(button);
     fireEvent.click(button);
-    expect(onFetch.mock.calls).toEqual([[1]]);
+    expect(onFetch).toHaveBeenCalledTimes(1);
     await act(async () => load.resolve());
   });
 
@@ -145,6 +145,18 @@ describe('PageListView', () => {
     act(() => ref.current!.resetPageState());
     await act(() => ref.current!.addNewElements());
     expect(onFetch.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2, 3, 1]);
+  });
+
+  it('show_more after a failed page asks for that page again', async () => {
+    const onFetch = vi.fn(async () => undefined);
+    const ref = createRef<PageListViewHandle>();
+    const { rerender } = render(
+      <PageListView ref={ref} items={rows(2)} status={PageStatus.morePage} onFetch={onFetch} />,
+    );
+    await act(() => ref.current!.addNewElements());
+    rerender(<PageListView ref={ref} items={rows(2)} status={PageStatus.failure} onFetch={onFetch} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show more' })));
+    expect(onFetch.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 1]);
   });
 
   it('addNewElements does nothing on noMorePage', async () => {

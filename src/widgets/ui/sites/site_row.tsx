@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Site } from '../../../models/site/site.model';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { Analytics } from '../../../utils/analytics/analytics';
@@ -131,7 +131,11 @@ function RowFooter({ site }: { site: Site }) {
         </span>
       ) : null}
       {status !== undefined ? (
-        <span className="site-row__status" style={{ color }} data-testid="site-row-status">
+        <span
+          className="site-row__status"
+          style={color === undefined ? undefined : ({ '--status-color': color } as CSSProperties)}
+          data-testid="site-row-status"
+        >
           {status.icon !== undefined ? <SiteIcon name={status.icon} size={13} /> : null}
           <span className="site-row__status-text">{status.text}</span>
         </span>

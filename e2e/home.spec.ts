@@ -1,0 +1,138 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+interface Seed {
+  favorites?: string[];
+  recents?: string[];
+  dark?: boolean;
+}
+
+/** Starts the app past the introduction, through the splash, onto the home screen. */
+async function start(page: Page, seed: Seed = {}): Promise<void> {
+  await control(page, 'reset', { keep_api_keys: true });
+  await page.addInitScript((s: Seed) => {
+    if (sessionStorage.getItem('seeded') === '1') return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
+    if (s.favorites) localStorage.setItem('CapacitorStorage.favorite_sites', JSON.stringify(s.favorites));
+    if (s.recents) localStorage.setItem('CapacitorStorage.recent_sites', JSON.stringify(s.recents));
+    if (s.dark !== undefined) localStorage.setItem('CapacitorStorage.is_dark_theme', String(s.dark));
+  }, seed);
+  await page.goto('/');
+  await expect(sitesList(page)).toBeVisible({ timeout: 15_000 });
+}
+
+const sitesList = (page: Page) => page.getByTestId('sites-list');
+const rowsOf = (page: Page) => sitesList(page).getByTestId('site-row');
+const section = (page: Page, name: string) => sitesList(page).getByRole('heading', { name });
+
+async function siteIds(page: Page, count: number): Promise<string[]> {
+  const key = (await (await page.request.post(`${backend}/__control/api-key`, { data: {} })).json()) as {
+    api_key: string;
+  };
+  const reply = await page.request.post(`${backend}/app/v3/sites`, {
+    headers: { Authorization: key.api_key },
+    data: { page: 0 },
+  });
+  const body = (await reply.json()) as { data: { results: { id: string }[] } };
+  return body.data.results.slice(0, count).map((s) => s.id);
+}
+
+const pressBack = (page: Page) => page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+
+test('the home tab shows playlists and pages the places around the user while scrolling', async ({
+  page,
+}) => {
+  await start(page);
+  await expect(page.getByTestId('playlist-card').first()).toBeVisible();
+  await expect(section(page, 'Around me')).toBeVisible();
+  await expect(rowsOf(page)).toHaveCount(20);
+  const list = sitesList(page);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rowsOf(page)).toHaveCount(40);
+  // The next page is empty: paging ends and the spinner row goes.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByTestId('page-list-spinner')).toHaveCount(0);
+  await expect(rowsOf(page)).toHaveCount(40);
+});
+
+test('favourites from the preferences show first; a failed page shows show-more and keeps the rows', async ({
+  page,
+}) => {
+  const [first, second] = await siteIds(page, 2);
+  await start(page, { favorites: [second!, first!] });
+  await expect(section(page, 'Favourites')).toBeVisible();
+  await control(page, 'fault', { path: '/app/v3/sites', method: 'POST', status: 503, times: 1 });
+  const list = sitesList(page);
+  const before = await rowsOf(page).count();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const more = list.getByRole('button', { name: 'Show more' }).last();
+  await expect(more).toBeVisible();
+  expect(await rowsOf(page).count()).toBe(before);
+  await more.click();
+  await expect.poll(() => rowsOf(page).count()).toBeGreaterThan(before);
+});
+
+test('a tap on a row opens the place screen; back returns to the same scroll position', async ({ page }) => {
+  await start(page);
+  await expect(rowsOf(page)).toHaveCount(20);
+  const list = sitesList(page);
+  await list.evaluate((el) => el.scrollTo(0, 600));
+  const top = await list.evaluate((el) => el.scrollTop);
+  await rowsOf(page).nth(6).getByRole('button').first().click();
+  await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('[data-route-name="SiteScreen"]')).toHaveCount(0);
+  await expect(list).toBeVisible();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top);
+});
+
+test('recently seen places come from the preferences, without the favourites', async ({ page }) => {
+  const [a, b, c] = await siteIds(page, 3);
+  await start(page, { favorites: [a!], recents: [b!, a!, c!] });
+  await expect(section(page, 'Recently viewed')).toBeVisible();
+  const titles = await sitesList(page).getByRole('heading').allTextContents();
+  expect(titles).toEqual(['Favourites', 'Recently viewed', 'Around me']);
+});
+
+test('a foreground push message becomes a notification whose tap opens its link', async ({ page }) => {
+  await start(page);
+  const link = 'https://example.test/news';
+  await page.evaluate((url) => {
+    window.__corvanellePlatform!.push.emitMessage({
+      title: 'News',
+      body: 'Read it',
+      data: { main_action_url: url },
+    });
+  }, link);
+  const shown = await page.evaluate(() => window.__corvanellePlatform!.notifications.shown);
+  expect(shown).toHaveLength(1);
+  expect(shown[0]!.channelId).toBe('corvanelle_notif');
+  await page.evaluate(
+    (payload) => window.__corvanellePlatform!.notifications.tap(payload),
+    shown[0]!.payload,
+  );
+  await expect.poll(() => page.evaluate(() => window.__corvanellePlatform!.launcher.opened)).toContain(link);
+  // A payload that is not JSON is ignored.
+  await page.evaluate(() => window.__corvanellePlatform!.notifications.tap('{not json'));
+  expect(await page.evaluate(() => window.__corvanellePlatform!.launcher.opened.length)).toBe(1);
+});
+
+for (const dark of [false, true]) {
+  test(`the home tab has no serious accessibility violation (${dark ? 'dark' : 'light'})`, async ({
+    page,
+  }) => {
+    await start(page, { dark });
+    await expect(rowsOf(page).first()).toBeVisible();
+    const results = await new AxeBuilder({ page }).analyze();
+    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}
