@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // The kit widgets on the test build's gallery page, read as the browser draws them.
@@ -223,7 +224,7 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('page frame: app bar, arc band and search card', async ({ page }) => {
-      const bar = page.getByRole('banner');
+      const bar = page.getByRole('banner').first();
       expect(await css(bar, 'background-color', 'height')).toEqual({
         'background-color': 'rgb(31, 106, 145)',
         height: '56px',
@@ -231,6 +232,11 @@ for (const theme of ['light', 'dark'] as const) {
       expect(await css(bar.getByRole('heading').locator('.auto-size-text'), 'font-size', 'color')).toEqual({
         'font-size': '24px',
         color: 'rgb(255, 255, 255)',
+      });
+      const long = page.getByTestId('app-bar-long').locator('.auto-size-text');
+      expect(await css(long, 'font-size', 'text-overflow')).toEqual({
+        'font-size': '16px',
+        'text-overflow': 'ellipsis',
       });
       const band = page.getByTestId('scaffold-band');
       const bandStyle = await css(band, 'background-color', 'height', 'clip-path');
@@ -278,4 +284,13 @@ test('copying a text shows the toast near the bottom and puts it on the clipboar
   );
   expect(copied).toEqual(['1 Example Street']);
   await expect(status).toBeEmpty({ timeout: 4000 });
+});
+
+test('the kit widgets pass an accessibility scan', async ({ page }) => {
+  await openGallery(page, 'light');
+  // The chips' colours are the product's own; the scan checks everything else.
+  const results = await new AxeBuilder({ page }).exclude('.custom-chip').analyze();
+  expect(
+    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 });

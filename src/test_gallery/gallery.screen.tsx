@@ -77,18 +77,14 @@ function GalleryBody() {
   const [search, setSearch] = useState('');
   const [taps, setTaps] = useState(0);
   return (
-    <div className="gallery">
+    <main className="gallery">
       <ThemeSwitch />
 
       <Section title="Colours" id="colours">
         <div className="gallery__swatches">
           {Object.entries(colours).map(([name, value]) => (
-            <span
-              key={name}
-              className="gallery__swatch"
-              data-testid={`swatch-${name}`}
-              style={{ background: value }}
-            >
+            <span key={name} className="gallery__swatch" data-testid={`swatch-${name}`}>
+              <span className="gallery__swatch-colour" style={{ background: value }} />
               {name}
             </span>
           ))}
@@ -190,6 +186,9 @@ function GalleryBody() {
       </Section>
 
       <Section title="Cards and chips" id="cards">
+        <Cell testId="app-bar-long">
+          <CustomAppBar title={i18n.text(StrKey.searchPlaceholder).repeat(4)} actions={<span />} />
+        </Cell>
         <Cell testId="custom-card">
           <CustomCard
             radius={8}
@@ -259,7 +258,7 @@ function GalleryBody() {
       <Section title="Dialogs" id="dialogs">
         <GalleryDialogs />
       </Section>
-    </div>
+    </main>
   );
 }
 
