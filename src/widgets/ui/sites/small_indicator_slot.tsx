@@ -1,11 +1,11 @@
 import type { ForecastHourValue } from '../../../models/forecast/forecast_hour_value.model';
+import { SmallIndicator } from '../corvanelle_widget/small_indicator';
 
-/** Where the row's small occupancy indicator goes. */
+/** The row's small occupancy indicator, with no forecast type given. */
 export function SmallIndicatorSlot({ value }: { value: ForecastHourValue }) {
-  const text = value.opened && value.occupancy !== undefined ? `${value.occupancy}%` : '';
   return (
-    <span className="site-row__indicator-text" data-testid="small-indicator">
-      {text}
+    <span className="site-row__indicator-box" data-testid="small-indicator">
+      <SmallIndicator value={value} />
     </span>
   );
 }
