@@ -6,6 +6,7 @@ import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useOwned } from '../toolkit/provider';
 import { Analytics, EventAction, EventCategory } from '../utils/analytics/analytics';
+import { navigatePushReplaceAll } from '../utils/functions';
 import { StrKey } from '../utils/keys/string.key';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { usePrefs, useThemeModel } from '../utils/providers/theme/shared_values';
@@ -191,7 +192,7 @@ export function OnboardingScreen({ isFirstLaunch }: OnboardingScreenProps) {
           {
             isFirstLaunch,
             isMounted,
-            openSplash: () => navigator.replaceAll(<SplashScreen />, { name: 'splash' }),
+            openSplash: () => void navigatePushReplaceAll(navigator, <SplashScreen />, { name: 'splash' }),
             pop: () => navigator.pop(),
             scrollTo: (index) => scrollTo.current(index),
           },

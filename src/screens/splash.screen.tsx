@@ -22,7 +22,11 @@ import type { FiltersProvider } from '../utils/providers/filters.provider';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { useFilters, usePrefs, useThemeModel } from '../utils/providers/theme/shared_values';
 import { i18n } from '../utils/translations/translations';
+import { displayDialog, getDeviceId, navigatePushReplaceAll, openExternalLink } from '../utils/functions';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
+import { AlertDialogButtons } from '../widgets/ui/dialog/alert_dialog_buttons';
+import { CustomAlertDialog } from '../widgets/ui/dialog/custom_alert_dialog';
+import { CustomInfoDialog, InfoDialogType } from '../widgets/ui/dialog/custom_info_dialog';
 import { RetryButton } from '../widgets/ui/button/retry_button';
 import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
 import { showToast } from '../widgets/ui/toast_overlay';
@@ -95,7 +99,7 @@ export function withTimeLimit<T>(promise: Promise<T | null>, ms: number): Promis
 export async function getCheckinDeviceId(): Promise<string> {
   let id: string | null = null;
   try {
-    id = await platform().device.getId();
+    id = await getDeviceId();
   } catch (error) {
     console.warn('device id not read:', errorKind(error));
   }
@@ -206,9 +210,7 @@ export class SplashScreenState extends ChangeNotifier {
   }
 
   _openStore(): void {
-    platform()
-      .launcher.openExternal(storeUrl())
-      .catch((error: unknown) => console.warn('store page not opened:', errorKind(error)));
+    void openExternalLink(storeUrl());
   }
 
   /** The user's position, from the phone or from the client's IP address; never fails. */
@@ -315,25 +317,15 @@ const storeButtonText = 'Play Store';
 
 /** The expired-build notice; its store button opens the store page once the dialog is closed. */
 export function showSplashExpiredDialog(navigator: NavigatorState, openStore: () => void): Promise<unknown> {
-  const route = navigator.pushRoute(
-    <div className="splash-dialog" data-testid="expired-dialog">
-      <p className="splash-dialog__text">{i18n.text(StrKey.buildExpired)}</p>
-      <div className="splash-dialog__actions">
-        <button
-          type="button"
-          className="splash-dialog__btn"
-          onClick={() => {
-            navigator.popRoute(route);
-            openStore();
-          }}
-        >
-          {storeButtonText}
-        </button>
-      </div>
-    </div>,
-    { kind: 'dialog', name: 'expired-dialog' },
+  return displayDialog(
+    navigator,
+    <CustomInfoDialog
+      type={InfoDialogType.error}
+      message={i18n.text(StrKey.buildExpired)}
+      buttonText={storeButtonText}
+      onPressed={openStore}
+    />,
   );
-  return route.result;
 }
 
 /** The outdated-build notice; resolves when it closes, however it closes. */
@@ -341,36 +333,24 @@ export async function showSplashOutdatedDialog(
   navigator: NavigatorState,
   openStore: () => void,
 ): Promise<void> {
-  const route = navigator.pushRoute(
-    <div className="splash-dialog" data-testid="outdated-dialog">
-      <p className="splash-dialog__text">{i18n.text(StrKey.buildOutdated)}</p>
-      <div className="splash-dialog__actions">
-        <button
-          type="button"
-          className="splash-dialog__btn"
-          onClick={() => {
-            navigator.popRoute(route);
-            Analytics.sendBtnClick('new version available - ok');
-          }}
-        >
-          {i18n.text(StrKey.ok)}
-        </button>
-        <button
-          type="button"
-          className="splash-dialog__btn"
-          onClick={() => {
+  await displayDialog(
+    navigator,
+    <CustomAlertDialog
+      message={i18n.text(StrKey.buildOutdated)}
+      buttons={
+        <AlertDialogButtons
+          cancelText={i18n.text(StrKey.ok)}
+          onCancel={() => Analytics.sendBtnClick('new version available - ok')}
+          confirmText={storeButtonText}
+          onConfirm={(close) => {
             openStore();
-            navigator.popRoute(route);
+            close();
             Analytics.sendBtnClick('new version available notice - store');
           }}
-        >
-          {storeButtonText}
-        </button>
-      </div>
-    </div>,
-    { kind: 'dialog', name: 'outdated-dialog' },
+        />
+      }
+    />,
   );
-  await route.result;
 }
 
 /** The installed version as "version (build)", or "" until it is known. */
@@ -406,9 +386,13 @@ export function SplashScreen() {
             showOutdatedDialog: (openStore) => showSplashOutdatedDialog(navigator, openStore),
             showToast: (text) => showToast(text),
             openHome: (checkin, initialLink) =>
-              navigator.replaceAll(<HomeScreen checkin={checkin} initialLink={initialLink} />, {
-                name: 'home',
-              }),
+              void navigatePushReplaceAll(
+                navigator,
+                <HomeScreen checkin={checkin} initialLink={initialLink} />,
+                {
+                  name: 'home',
+                },
+              ),
           },
           prefs,
         ),
