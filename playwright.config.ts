@@ -34,7 +34,7 @@ export default defineConfig({
     },
     {
       // The test build: fake phone services, hosts pointed at the fake back end.
-      command: `npx vite build --mode e2e && npx vite preview --mode e2e --outDir ${outDir} --port ${appPort}`,
+      command: `npx vite build --mode e2e && npx vite preview --bypass-lock --mode e2e --outDir ${outDir} --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       env: { ...demoEnv, VITE_PLATFORM: 'fake', E2E_OUT_DIR: outDir },
