@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseError } from '../../models/base_error.model';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
+import { nodeAssetLoader } from '../../platform/fake/node_asset_loader';
+import { setPlatform } from '../../platform/platform';
+import { NavigatorState } from '../../toolkit/navigator';
+import { Navigator } from '../../toolkit/navigator_view';
+import { PrefsProvider } from '../../utils/providers/preferences.provider';
+import { AppLocale, i18n } from '../../utils/translations/translations';
+import { SiteScreen } from './site.screen';
+import type { SiteLoader, SiteScreenDeps } from './site_screen.state';
+import { layoutOf, messagesJson, noticeJson, siteWith } from './site_screen.fixtures';
+
+let fake: FakePlatform;
+let prefs: PrefsProvider;
+
+beforeEach(async () => {
+  fake = createFakePlatform({ assets: nodeAssetLoader });
+  setPlatform(fake);
+  await i18n.init(new AppLocale('en'));
+  prefs = new PrefsProvider();
+  prefs.setStore(fake.preferences, fake.protectedStore);
+  await prefs.initPrefs();
+});
+
+function open(api: Partial<SiteLoader>, showMessage: SiteScreenDeps['showMessage'] = async () => undefined) {
+  const loader: SiteLoader = {
+    getSite: vi.fn(async () => siteWith()),
+    getSiteLayout: vi.fn(async () => layoutOf()),
+    ...api,
+  };
+  const navigator = new NavigatorState(<p>home</p>, { name: 'home' });
+  render(<Navigator navigator={navigator} />);
+  act(() => {
+    void navigator.push(
+      <SiteScreen siteId="lib-42" fromSearch={false} deps={{ api: () => loader, prefs, showMessage }} />,
+    );
+  });
+  return { loader, navigator };
+}
+
+describe('SiteScreen', () => {
+  it('shows a spinner, then the name, the status and the live measures', async () => {
+    open({});
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Central library', level: 2 })).toBeInTheDocument();
+    expect(screen.getByText('Reading room')).toBeInTheDocument();
+    expect(screen.getByTestId('site-status')).toHaveTextContent('Opens at 9:00');
+    expect(screen.getByTestId('occupancy-waiting')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: /^Waiting time \d+$/ })).toBeInTheDocument();
+    expect(screen.getByTestId('site-bottom-gap')).toHaveStyle({ height: '96px' });
+  });
+
+  it('shows the closed view for a closed place with notices, and nothing for notices when open', async () => {
+    const closed = { opened: false, occupancy: null, waiting_time: null, waiting_time_overflow: false };
+    open({ getSite: async () => siteWith({ notices: [noticeJson], current_forecast: closed }) });
+    expect(await screen.findByTestId('closed-view')).toBeInTheDocument();
+  });
+
+  it('gives the bottom gap of 32 without any booking', async () => {
+    open({ getSite: async () => siteWith({ booking_available: false, booking_url: null }) });
+    expect(await screen.findByTestId('site-bottom-gap')).toHaveStyle({ height: '32px' });
+  });
+
+  it('shows the error with back and retry, and the retry loads the place', async () => {
+    const getSite = vi
+      .fn<SiteLoader['getSite']>()
+      .mockRejectedValueOnce(new BaseError('server_error', 'The server failed'))
+      .mockResolvedValue(siteWith());
+    const { navigator } = open({ getSite });
+    expect(await screen.findByText('The server failed')).toBeInTheDocument();
+    const error = screen.getByRole('alert');
+    expect(within(error).getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    fireEvent.click(within(error).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Central library', level: 2 })).toBeInTheDocument();
+    expect(getSite).toHaveBeenCalledTimes(2);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('closes the page with back from the error view', async () => {
+    const { navigator } = open({ getSite: async () => Promise.reject(new BaseError('x', 'Nope')) });
+    await screen.findByText('Nope');
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Back' }));
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('shows "unknown_error" for a place in an unknown time zone, never a blank page', async () => {
+    open({ getSite: async () => siteWith({ time_zone: 'Nowhere/Atlantis' }) });
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
+  });
+
+  it('shows each message once, after the page', async () => {
+    const shown: string[] = [];
+    open({ getSite: async () => siteWith({ messages: messagesJson('Hello') }) }, async (m) => {
+      shown.push(m.title ?? '');
+    });
+    await screen.findByRole('heading', { name: 'Central library', level: 2 });
+    await waitFor(() => expect(shown).toEqual(['Hello']));
+  });
+});

@@ -1,0 +1,65 @@
+import type { Message } from '../../models/message.model';
+import type { Site } from '../../models/site/site.model';
+import type { ForecastType } from '../../models/forecast/forecast_type.model';
+
+export interface SiteSeparator {
+  kind: 'gap' | 'divider';
+  height: number;
+}
+
+export interface SiteSlotProps {
+  site: Site;
+}
+
+export interface SiteGroupSlotProps extends SiteSlotProps {
+  separator: SiteSeparator | null;
+}
+
+export function SiteSlideshowSlot(_props: SiteSlotProps & { heroTag?: string | null | undefined }) {
+  return null;
+}
+
+export function SiteFavButtonSlot(_props: { siteId: string }) {
+  return null;
+}
+
+export function SiteReportAction(_props: SiteSlotProps) {
+  return null;
+}
+
+export function SiteNoticesSlot(_props: { siteId: string; notices: readonly Message[] }) {
+  return null;
+}
+
+export function SubSitesSlot(_props: { children: readonly Site[] }) {
+  return null;
+}
+
+export function SiteForecastGroup(
+  _props: SiteGroupSlotProps & {
+    selectedType: ForecastType | null;
+    onSelectType: (type: ForecastType) => void;
+  },
+) {
+  return null;
+}
+
+export function SiteTimetableGroup(_props: SiteGroupSlotProps) {
+  return null;
+}
+
+export function SiteEventsGroup(_props: SiteGroupSlotProps) {
+  return null;
+}
+
+export function SiteServicesGroup(_props: SiteGroupSlotProps) {
+  return null;
+}
+
+export function SiteInfosSlot(_props: SiteGroupSlotProps) {
+  return null;
+}
+
+export function SiteBookingButtonSlot(_props: SiteSlotProps & { onPressed: (() => void) | null }) {
+  return null;
+}
