@@ -11,6 +11,7 @@ import { mainApiBaseUrl, reservationApiBaseUrl } from './config';
 import type { Debug, DebugValue } from './models/debug/debug.model';
 import { platform } from './platform/platform';
 import { LoaderScreen } from './screens/loader.screen';
+import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { NavigatorState } from './toolkit/navigator';
@@ -181,6 +182,7 @@ function AppFrame({ home, restartApp }: SharedValuesProps) {
   const theme = useThemeModel();
   const systemDark = useSystemDark();
   const navigator = useOwned(() => new NavigatorState(home(), { name: 'home' }));
+  useSiteTestRoute(navigator);
 
   // Derived in render rather than notified: everything below reads it in this same pass.
   const isDark = prefs.isDarkTheme ?? systemDark;
