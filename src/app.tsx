@@ -206,20 +206,6 @@ function AppFrame({ home, restartApp }: SharedValuesProps) {
     void restartApp();
   });
 
-  // Browser-test build only: a hook that opens the search screen; other builds drop the import.
-  useEffect(() => {
-    if (import.meta.env.VITE_PLATFORM !== 'fake') return;
-    let active = true;
-    let remove: (() => void) | undefined;
-    void import('./screens/search/search.test_hook').then((hook) => {
-      if (active) remove = hook.installSearchTestHook(navigator);
-    });
-    return () => {
-      active = false;
-      remove?.();
-    };
-  }, [navigator]);
-
   // The platform's back button already covers the browser's (the web shell guards the history).
   const backSource = useCallback((listener: () => void) => platform().app.onBackButton(listener), []);
 
