@@ -8,7 +8,7 @@ import { ReservationEmail } from '../../models/reservation/reservation_email.mod
 import type { KeyValueStore, Position, ProtectedStore } from '../../platform/platform';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { parseIsoDateTime, toIsoJson } from '../date/iso_date.utils';
-import { canonicalRegion } from '../translations/locale';
+import { isDefaultFormatIsMetric } from '../functions';
 
 export const PrefKey = {
   appLaunchCount: 'app_launch_count',
@@ -44,9 +44,6 @@ const recentSitesMax = 3;
 const hourMs = 3_600_000;
 
 export const defaultUserPosition = { latitude: 48.8588589, longitude: 2.3470599 } as const;
-
-/** Countries whose users get miles by default. */
-const imperialCountries = new Set(['US', 'MY']);
 
 // Stored forms. The store holds texts only: integers and booleans as their JSON text, lists of
 // texts as a JSON array.
@@ -590,12 +587,9 @@ export class PrefsProvider extends ChangeNotifier {
     return new LatLng(p.latitude, p.longitude);
   }
 
-  /** The stored choice, else metric but for the United States and Malaysia. */
+  /** The stored choice, else the locale's default. */
   isUseMetric(locale: { readonly country: string | null } | null): boolean {
-    if (this.useMetric !== null) return this.useMetric;
-    const country = locale?.country;
-    if (country === null || country === undefined || country === '') return true;
-    return !imperialCountries.has(canonicalRegion(country));
+    return this.useMetric ?? isDefaultFormatIsMetric(locale);
   }
 
   /** The live list. */
