@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark in turn, printed as figures.
 import { bundleSize } from '../bench/bundle-size.mjs';
 import { parseSites } from '../bench/parse-sites.mjs';
+import { searchTap } from '../bench/search-tap.mjs';
 
 await bundleSize();
 await parseSites();
+await searchTap();
