@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './app_colors';
 
 export type IconName =
   'close' | 'infoOutline' | 'check' | 'search' | 'arrowBack' | 'refresh' | 'copy' | 'chevronRight';
@@ -50,4 +51,19 @@ export function Icon({ name, size = 24, color, label, className, style, testId }
       <path d={paths[name]} />
     </svg>
   );
+}
+
+const kindGlyphs = {
+  error: { name: 'close', color: 'var(--color-error)', testId: 'error' },
+  info: { name: 'infoOutline', color: 'var(--brand-blue)', testId: 'info' },
+  success: { name: 'check', color: 'var(--success-green)', testId: 'check' },
+} as const;
+
+/**
+ * The glyph of a message's kind, shared by the message blocks and the info dialog: a close mark
+ * in the theme's error colour, an info mark in brand blue, anything else a green check.
+ */
+export function KindIcon({ kind, size }: { kind: string; size: number }) {
+  const glyph = kind === 'error' || kind === 'info' ? kindGlyphs[kind] : kindGlyphs.success;
+  return <Icon name={glyph.name} size={size} color={glyph.color} testId={glyph.testId} />;
 }

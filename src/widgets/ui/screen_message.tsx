@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import './app_colors';
-import { Icon } from './icons';
+import { KindIcon } from './icons';
 import { TextHtml } from './text_html';
 import './screen_message.css';
 
@@ -27,17 +27,10 @@ export interface ScreenMessageProps {
   textSize?: number | null;
   /** Lets the body scroll inside a short box (dialogs). */
   scrollable?: boolean;
-}
-
-function defaultIcon(type: MessageType): ReactNode {
-  switch (type) {
-    case MessageType.error:
-      return <Icon name="close" size={80} className="screen-message__icon--error" testId="error" />;
-    case MessageType.info:
-      return <Icon name="infoOutline" size={80} className="screen-message__icon--info" testId="info" />;
-    default:
-      return <Icon name="check" size={80} className="screen-message__icon--success" testId="check" />;
-  }
+  /** Id of the title, for a dialog that it describes. */
+  titleId?: string;
+  /** What a tap on a link of `html` does; the app's link rules by default. */
+  onLinkTap?: (url: string) => void;
 }
 
 /** The centred block of empty, error and result pages: glyph, title, body, action. */
@@ -53,6 +46,8 @@ export function ScreenMessage({
   titleSize,
   textSize,
   scrollable = false,
+  titleId,
+  onLinkTap,
 }: ScreenMessageProps) {
   const bodySize = textSize ?? 18;
   const hasHtml = html != null;
@@ -66,18 +61,18 @@ export function ScreenMessage({
     >
       {showIcon && (
         <>
-          <div className="screen-message__icon">{icon ?? defaultIcon(type)}</div>
+          <div className="screen-message__icon">{icon ?? <KindIcon kind={type} size={80} />}</div>
           <div className="screen-message__gap-24" />
         </>
       )}
-      <h2 className="screen-message__title" style={{ fontSize: titleSize ?? 22 }}>
+      <h2 id={titleId} className="screen-message__title" style={{ fontSize: titleSize ?? 22 }}>
         {title}
       </h2>
       {(hasHtml || hasText) && (
         <>
           <div className="screen-message__gap-16" />
           {hasHtml ? (
-            <TextHtml html={html} style={{ fontSize: bodySize }} textAlign="center" />
+            <TextHtml html={html} style={{ fontSize: bodySize }} textAlign="center" onLinkTap={onLinkTap} />
           ) : (
             <p className="screen-message__text" style={{ fontSize: bodySize }}>
               {text}

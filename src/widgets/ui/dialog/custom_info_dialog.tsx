@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
-import { Icon } from '../icons';
+import { KindIcon } from '../icons';
 import { CustomDialog } from './custom_dialog';
 import { useDialogClose } from './dialog_route';
 
@@ -11,12 +11,6 @@ export const InfoDialogType = {
   success: 'success',
 } as const;
 export type InfoDialogType = (typeof InfoDialogType)[keyof typeof InfoDialogType];
-
-const glyphs = {
-  error: { name: 'close', testId: 'error' },
-  info: { name: 'infoOutline', testId: 'info' },
-  success: { name: 'check', testId: 'check' },
-} as const;
 
 export interface CustomInfoDialogProps {
   message: string;
@@ -31,12 +25,11 @@ export interface CustomInfoDialogProps {
 export function CustomInfoDialog({ message, buttonText, type, onPressed }: CustomInfoDialogProps) {
   const close = useDialogClose();
   const messageId = useId();
-  const glyph = glyphs[type];
   return (
     <CustomDialog contentPadding={0} describedBy={messageId}>
       <div className="custom-info-dialog">
-        <div className={`custom-info-dialog__icon custom-info-dialog__icon--${type}`}>
-          <Icon name={glyph.name} size={50} testId={glyph.testId} />
+        <div className="custom-info-dialog__icon">
+          <KindIcon kind={type} size={50} />
         </div>
         <p id={messageId} className="custom-info-dialog__message">
           {message}

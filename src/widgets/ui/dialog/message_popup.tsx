@@ -3,9 +3,9 @@ import type { Message } from '../../../models/message.model';
 import { openLink } from '../../../utils/functions';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
-import { Icon } from '../icons';
+import { KindIcon } from '../icons';
 import { useNavigatorOrNull } from '../navigator_or_null';
-import { TextHtml } from '../text_html';
+import { MessageType, ScreenMessage } from '../screen_message';
 import { AlertDialogButtons } from './alert_dialog_buttons';
 import { CustomDialog } from './custom_dialog';
 
@@ -28,16 +28,14 @@ export function MessagePopup({ message, siteId = null }: MessagePopupProps) {
     <CustomDialog contentPadding={0} describedBy={titleId}>
       <div className="message-popup">
         <div className="message-popup__body">
-          <div className="message-popup__icon">
-            <Icon name="infoOutline" size={50} testId="info" />
-          </div>
-          <h2 id={titleId} className="message-popup__title">
-            {message.title ?? i18n.text(StrKey.infos)}
-          </h2>
-          <TextHtml
+          <ScreenMessage
+            type={MessageType.info}
+            icon={<KindIcon kind={MessageType.info} size={50} />}
+            title={message.title ?? i18n.text(StrKey.infos)}
+            titleId={titleId}
             html={message.messageHtml}
-            style={{ fontSize: 18 }}
-            textAlign="center"
+            padding={16}
+            scrollable
             onLinkTap={follow}
           />
         </div>
