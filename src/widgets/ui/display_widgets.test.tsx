@@ -59,6 +59,32 @@ describe('TextHtml', () => {
     expect(handleDeepLink).toHaveBeenCalledWith(navigator, 'https://x.example/a?b=1');
   });
 
+  it.each([
+    ['javascript:alert(1)', false],
+    ['intent://x#Intent;end', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html,<b>x</b>', false],
+    ['sms:+33123456789', true],
+    ['geo:48.85,2.35', true],
+  ])('a link to %s is kept: %s; a refused one does nothing and is logged', async (href, kept) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const handleDeepLink = vi.fn(async () => undefined);
+    registerUpwardCalls({ handleDeepLink });
+    const navigator = new NavigatorState(<TextHtml html={`<a href="${href}">go</a>`} />);
+    render(<Navigator navigator={navigator} />);
+    await userEvent.click(screen.getByText('go'));
+    if (kept) {
+      expect(handleDeepLink).toHaveBeenCalledWith(navigator, href);
+      expect(debug).not.toHaveBeenCalled();
+    } else {
+      expect(screen.getByText('go')).not.toHaveAttribute('href');
+      expect(handleDeepLink).not.toHaveBeenCalled();
+      expect(fake.launcher.opened).toEqual([]);
+      expect(debug).toHaveBeenCalledWith(expect.stringContaining(`scheme "${href.split(':')[0]}"`));
+    }
+    debug.mockRestore();
+  });
+
   it('gives a tap on a link inside a tag the whole link', async () => {
     const onLinkTap = vi.fn();
     render(<TextHtml html={'<a href="mailto:a@b.example"><i>write</i></a>'} onLinkTap={onLinkTap} />);

@@ -1,19 +1,30 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { allowedExternalSchemes, logDroppedExternalUrl } from '../../platform/external_link';
 import { useNavigatorOrNull } from './navigator_or_null';
 import { openHtmlLink } from './text_html_link';
 import './text_html.css';
 
-// Only these schemes survive in links and pictures; the link rules decide what each one opens.
-const allowedUri = /^(?:https?|mailto|tel):/i;
+// Only the schemes that may leave the app survive in links and pictures; the link rules decide
+// what each one opens.
+const allowedUri = new RegExp(`^(?:${allowedExternalSchemes.join('|')}):`, 'i');
 
-/** The HTML with scripts, event handlers and links of any other scheme removed. */
+const linkAttributes = new Set(['href', 'src', 'xlink:href']);
+
+/** The HTML with scripts, event handlers and links of any other scheme removed (and logged). */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  const clean = DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: allowedUri,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     USE_PROFILES: { html: true },
   });
+  for (const removed of DOMPurify.removed) {
+    const attribute = 'attribute' in removed ? removed.attribute : null;
+    if (attribute !== null && linkAttributes.has(attribute.name.toLowerCase())) {
+      logDroppedExternalUrl(attribute.value);
+    }
+  }
+  return clean;
 }
 
 export interface TextHtmlProps {
