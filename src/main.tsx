@@ -8,6 +8,7 @@ import {
   type NotificationChannel,
 } from './platform/platform';
 import { createPlatform } from './platform/create_platform';
+import { precacheSvgPictures, precachedSvgAssets } from './utils/svg_cache';
 
 /** The channel every local notification of the app goes to. */
 export const channel: Readonly<NotificationChannel> = {
@@ -46,27 +47,10 @@ export function _resetLocalNotificationsForTest(): void {
   localNotificationsPlugin = null;
 }
 
-export const svgAssets = [
-  'assets/images/xmas.svg',
-  'assets/images/closed.svg',
-  'assets/images/progress_bubble.svg',
-  'assets/images/progress_small.svg',
-  'assets/images/progress.svg',
-  'assets/images/icon_email_sent.svg',
-  'assets/images/map_icon.svg',
-  'assets/images/twitter.svg',
-  'assets/images/facebook.svg',
-  'assets/images/instagram.svg',
-  'assets/images/instagram_dark.svg',
-  'assets/images/linkedin.svg',
-  'assets/images/whatsapp.svg',
-] as const;
-
 /** Warms the cache with the SVG pictures drawn early; a missing one is logged, not fatal. */
 export async function _initSvgAssetsCache(): Promise<void> {
-  const results = await Promise.allSettled(svgAssets.map((path) => platform().assets.loadText(path)));
-  const missing = results.filter((r) => r.status === 'rejected').length;
-  if (missing > 0) throw new Error(`${missing} of ${svgAssets.length} SVG pictures not cached`);
+  const missing = await precacheSvgPictures(precachedSvgAssets);
+  if (missing > 0) throw new Error(`${missing} of ${precachedSvgAssets.length} SVG pictures not cached`);
 }
 
 /** Runs one start-up step; a failure is logged (and reported once reporting is up) and start-up goes on. */
