@@ -2,7 +2,9 @@
 import { bundleSize } from '../bench/bundle-size.mjs';
 import { parseSites } from '../bench/parse-sites.mjs';
 import { searchTap } from '../bench/search-tap.mjs';
+import { startup } from '../bench/startup.mjs';
 
 await bundleSize();
 await parseSites();
+await startup();
 await searchTap();
