@@ -35,6 +35,7 @@ const themed = {
     placeholder: 'assets/images/placeholder.png',
     placeholderLarge: 'assets/images/placeholder_large.png',
     card: 'rgb(255, 255, 255)',
+    cancelCell: { 'background-color': 'rgb(243, 243, 243)', color: 'rgb(0, 0, 0)' },
   },
   dark: {
     error: 'rgb(237, 95, 101)',
@@ -48,6 +49,7 @@ const themed = {
     placeholder: 'assets/images/placeholder_dark.png',
     placeholderLarge: 'assets/images/placeholder_large_dark.png',
     card: 'rgb(66, 66, 66)',
+    cancelCell: { 'background-color': 'rgb(48, 48, 48)', color: 'rgb(255, 255, 255)' },
   },
 } as const;
 
@@ -221,6 +223,46 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Alert dialog' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
       await expect(page.getByTestId('dialog-result')).toHaveText('confirmed');
+    });
+
+    test('message popup: rounded blurred card, info glyph and heading, cancel and confirm cells', async ({
+      page,
+    }) => {
+      await page.getByRole('button', { name: 'Message popup' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      expect(await css(dialog.locator('.rounded-dialog'), 'border-top-left-radius')).toEqual({
+        'border-top-left-radius': '16px',
+      });
+      expect(await css(dialog.getByTestId('blur'), 'backdrop-filter')).toEqual({
+        'backdrop-filter': 'blur(2.5px)',
+      });
+      expect(await css(dialog.getByTestId('info'), 'color', 'width')).toEqual({
+        color: 'rgb(31, 106, 145)',
+        width: '50px',
+      });
+      expect(
+        await css(dialog.getByRole('heading', { name: 'Information' }), 'font-size', 'font-weight'),
+      ).toEqual({
+        'font-size': '22px',
+        'font-weight': '500',
+      });
+      const cancel = dialog.getByRole('button', { name: 'More information' });
+      const confirm = dialog.getByRole('button', { name: 'OK' });
+      expect(await css(cancel, 'background-color', 'color')).toEqual(want.cancelCell);
+      expect(await css(confirm, 'background-color', 'color')).toEqual({
+        'background-color': 'rgb(31, 106, 145)',
+        color: 'rgb(255, 255, 255)',
+      });
+      const [left, right] = [(await cancel.boundingBox())!, (await confirm.boundingBox())!];
+      expect(left.x).toBeLessThan(right.x);
+      expect([Math.round(left.width), Math.round(left.height)]).toEqual([
+        Math.round(right.width),
+        Math.round(right.height),
+      ]);
+      await confirm.click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('dialog-result')).toHaveText('undefined');
     });
 
     test('page frame: app bar, arc band and search card', async ({ page }) => {
