@@ -286,7 +286,7 @@ for (const theme of ['light', 'dark'] as const) {
       expect(bandStyle.height).toBe('54px');
       const width = (await band.boundingBox())!.width;
       // The arc is 6 deep at the middle of the measured width: (0, 48) → Q(w/4, 54) → (w/2, 54).
-      expect(bandStyle['clip-path'].replace(/\s+/g, ' ')).toContain(
+      expect((bandStyle['clip-path'] ?? '').replace(/\s+/g, ' ')).toContain(
         `L 0 48 Q ${width / 4} 54 ${width / 2} 54`,
       );
 
