@@ -7,6 +7,7 @@ import { Navigator } from '../../toolkit/navigator_view';
 import { registerUpwardCalls, resetUpwardCalls } from '../../toolkit/upward';
 import { CustomCard } from './custom_card';
 import { ImageNetwork } from './image_network';
+import { ItemRow } from './item_row';
 import { MessageType, ScreenMessage } from './screen_message';
 import { SpaceRow } from './space_row';
 import { TextHtml } from './text_html';
@@ -274,5 +275,41 @@ describe('WidgetCopyable', () => {
     });
     expect(fake.recorder.callsOf('device', 'copyToClipboard')).toHaveLength(1);
     expect(screen.getByRole('status')).toHaveTextContent('Copied');
+  });
+});
+
+describe('ItemRow', () => {
+  it.each([
+    ['a short press is a tap', 100, ['tap']],
+    ['a held press is a long press, and its release no tap', 600, ['long']],
+  ])('%s', (_label, holdMs, expected) => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    render(
+      <ItemRow
+        leading={<span />}
+        text="Language"
+        onTap={() => calls.push('tap')}
+        onLongPress={() => calls.push('long')}
+      />,
+    );
+    const row = screen.getByRole('button', { name: 'Language' });
+    fireEvent.pointerDown(row);
+    act(() => vi.advanceTimersByTime(holdMs));
+    fireEvent.pointerUp(row);
+    fireEvent.click(row);
+    expect(calls).toEqual(expected);
+  });
+
+  it('a press cut short by leaving the row is no long press', () => {
+    vi.useFakeTimers();
+    const onLongPress = vi.fn();
+    render(<ItemRow leading={<span />} text="Row" onLongPress={onLongPress} />);
+    const row = screen.getByRole('button', { name: 'Row' });
+    fireEvent.pointerDown(row);
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.pointerLeave(row);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onLongPress).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../utils/analytics/analytics';
 import { showToast } from './toast_overlay';
+import { useLongPress } from './use_long_press';
 import './widget_copyable.css';
 
 export interface WidgetCopyableProps {
@@ -13,8 +14,6 @@ export interface WidgetCopyableProps {
   ariaLabel?: string;
 }
 
-const longPressMs = 500;
-
 /** A tap or a long press copies `textToCopy` and confirms it with a toast. */
 export function WidgetCopyable({
   children,
@@ -23,9 +22,6 @@ export function WidgetCopyable({
   toastMessage,
   ariaLabel,
 }: WidgetCopyableProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-
   const _onCopy = async () => {
     if (analyticsLabel != null) Analytics.sendBtnClick(analyticsLabel);
     try {
@@ -37,36 +33,11 @@ export function WidgetCopyable({
     showToast(toastMessage);
   };
 
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const copy = () => void _onCopy();
+  const press = useLongPress(copy, copy);
 
   return (
-    <button
-      type="button"
-      className="widget-copyable"
-      aria-label={ariaLabel}
-      onPointerDown={() => {
-        longPressed.current = false;
-        clear();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          void _onCopy();
-        }, longPressMs);
-      }}
-      onPointerUp={clear}
-      onPointerLeave={clear}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        // A long press already copied; its release is no second tap.
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        void _onCopy();
-      }}
-    >
+    <button type="button" className="widget-copyable" aria-label={ariaLabel} {...press}>
       {children}
     </button>
   );
