@@ -14,9 +14,37 @@ interface Seed {
   dark?: boolean;
 }
 
+const quietKey = 'home-tab-e2e-key';
+
+/** The start-up check-in without its messages and adverts, which would cover the tab. */
+const quietCheckin = () => ({
+  data: {
+    latest_version: '3.4.0',
+    latest_build: '340',
+    api_key: quietKey,
+    last_checkin: new Date().toISOString(),
+    build_expired: false,
+    build_outdated: false,
+    beta_build: false,
+    messages: [],
+    advert_popup: null,
+    advert_banner: null,
+    client_ip: '203.0.113.24',
+  },
+  error: null,
+});
+
 /** Starts the app past the introduction, through the splash, onto the home screen. */
 async function start(page: Page, seed: Seed = {}): Promise<void> {
   await control(page, 'reset', { keep_api_keys: true });
+  await control(page, 'api-key', { key: quietKey });
+  await control(page, 'fault', {
+    path: '/app/v3/checkin',
+    method: 'POST',
+    status: 200,
+    body: quietCheckin(),
+    times: 1,
+  });
   await page.addInitScript((s: Seed) => {
     if (sessionStorage.getItem('seeded') === '1') return;
     sessionStorage.setItem('seeded', '1');
@@ -44,6 +72,9 @@ async function siteIds(page: Page, count: number): Promise<string[]> {
   const body = (await reply.json()) as { data: { results: { id: string }[] } };
   return body.data.results.slice(0, count).map((s) => s.id);
 }
+
+const siteHeading = (page: Page, name: string) =>
+  page.getByTestId('site-header').getByRole('heading', { name, level: 2 });
 
 const pressBack = (page: Page) => page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
 
@@ -86,8 +117,11 @@ test('a tap on a row opens the place screen; back returns to the same scroll pos
   const list = sitesList(page);
   await list.evaluate((el) => el.scrollTo(0, 600));
   const top = await list.evaluate((el) => el.scrollTop);
-  await rowsOf(page).nth(6).getByRole('button').first().click();
+  const row = rowsOf(page).nth(6);
+  const name = (await row.locator('.site-row__name').textContent())!;
+  await row.getByRole('button').first().click();
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
+  await expect(siteHeading(page, name)).toBeVisible();
   await pressBack(page);
   await expect(page.locator('[data-route-name="SiteScreen"]')).toHaveCount(0);
   await expect(list).toBeVisible();
@@ -100,6 +134,25 @@ test('recently seen places come from the preferences, without the favourites', a
   await expect(section(page, 'Recently viewed')).toBeVisible();
   const titles = await sitesList(page).getByRole('heading').allTextContents();
   expect(titles).toEqual(['Favourites', 'Recently viewed', 'Around me']);
+});
+
+test('a place opened and closed shows under recently seen: the tab refreshed while the place was on top', async ({
+  page,
+}) => {
+  await start(page);
+  await expect(section(page, 'Around me')).toBeVisible();
+  await expect(section(page, 'Recently viewed')).toHaveCount(0);
+  const row = rowsOf(page).nth(2);
+  const name = (await row.locator('.site-row__name').textContent())!;
+  await row.getByRole('button').first().click();
+  await expect(siteHeading(page, name)).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('[data-route-name="SiteScreen"]')).toHaveCount(0);
+  await expect(section(page, 'Recently viewed')).toBeVisible();
+  const titles = await sitesList(page).getByRole('heading').allTextContents();
+  expect(titles).toEqual(['Recently viewed', 'Around me']);
+  // The recent row is the place just seen, right under its title.
+  await expect(rowsOf(page).first().locator('.site-row__name')).toHaveText(name);
 });
 
 test('a foreground push message becomes a notification whose tap opens its link', async ({ page }) => {

@@ -117,9 +117,10 @@ test('a row opens the site screen of its place', async ({ page }) => {
   await field(page).fill('library');
   const first = rows(page).first();
   await expect(first).toBeVisible();
+  const name = (await first.locator('.site-row__name').textContent())!;
   await first.getByTestId('site-row').getByRole('button').first().click();
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
-  await expect(page.getByTestId('site-screen')).toBeAttached();
+  await expect(page.getByTestId('site-header').getByRole('heading', { name, level: 2 })).toBeVisible();
   await expect(page.getByTestId('search-screen')).toBeHidden();
 
   // Back on the results, nothing was searched again and the rows are still there.

@@ -1,3 +1,4 @@
+import { SiteScreen } from '../../../screens/site/site.screen';
 import type { NavigatorState } from '../../../toolkit/navigator';
 import { navigatePush } from '../../../utils/functions';
 
@@ -11,10 +12,10 @@ export interface OpenSiteOptions {
 export function openSiteScreen(navigator: NavigatorState, options: OpenSiteOptions): Promise<unknown> {
   return navigatePush(
     navigator,
-    <main
-      data-testid="site-screen"
-      data-site-id={options.siteId}
-      data-from-search={options.fromSearch === true}
+    <SiteScreen
+      siteId={options.siteId}
+      heroTag={options.heroTag ?? null}
+      fromSearch={options.fromSearch === true}
     />,
     { name: 'SiteScreen' },
   );
