@@ -41,8 +41,7 @@ async function closeStartupDialogs(page: Page): Promise<void> {
 
 /** The home tab's search bar opens the search screen. */
 async function openSearch(page: Page): Promise<void> {
-  // A plain event: the tab's list box still lies over its search bar in the layout.
-  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).dispatchEvent('click');
+  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).click();
   await expect(page.getByTestId('search-screen')).toBeVisible();
 }
 

@@ -92,22 +92,24 @@ export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps)
   );
 
   return (
-    <CustomScaffold
-      headerHeight={0}
-      bodyOnTop={false}
-      backgroundColor="var(--background-light, var(--color-canvas))"
-      testId="sites-screen"
-      appBar={
-        <CustomAppBar
-          title={null}
-          foregroundColor="#fff"
-          darkStatusIcons={false}
-          automaticallyImplyLeading={false}
-          bottom={{ widget: searchBar, textScale: 1 }}
-        />
-      }
-      body={<SitesContent state={state} advertBanner={advertBanner} listRef={listRef} />}
-    />
+    <div className="sites-screen">
+      <CustomScaffold
+        headerHeight={0}
+        bodyOnTop={false}
+        backgroundColor="var(--background-light, var(--color-canvas))"
+        testId="sites-screen"
+        appBar={
+          <CustomAppBar
+            title={null}
+            foregroundColor="#fff"
+            darkStatusIcons={false}
+            automaticallyImplyLeading={false}
+            bottom={{ widget: searchBar, textScale: 1 }}
+          />
+        }
+        body={<SitesContent state={state} advertBanner={advertBanner} listRef={listRef} />}
+      />
+    </div>
   );
 }
 
