@@ -84,8 +84,9 @@ function mutant(fixture: unknown): fc.Arbitrary<unknown> {
 export function checkReader<M extends Model>(read: Reader<M>, fixture: unknown, runs = 300): void {
   expectRoundTrip(read, read(fixture));
   fc.assert(
-    fc.property(fc.jsonValue(), (json) => {
-      const model = readOrParseError(read, json);
+    // As it arrives over the wire: JSON text cannot carry -0 back out, so the round trip starts from text.
+    fc.property(fc.jsonValue(), (value) => {
+      const model = readOrParseError(read, JSON.parse(JSON.stringify(value)) as unknown);
       if (model !== undefined) expectRoundTrip(read, model);
     }),
     { numRuns: runs },
@@ -96,8 +97,8 @@ export function checkReader<M extends Model>(read: Reader<M>, fixture: unknown, 
     return arb;
   });
   fc.assert(
-    fc.property(mutants, (json) => {
-      const model = readOrParseError(read, json);
+    fc.property(mutants, (value) => {
+      const model = readOrParseError(read, JSON.parse(JSON.stringify(value)) as unknown);
       if (model !== undefined) expectRoundTrip(read, model);
     }),
     { numRuns: runs },
