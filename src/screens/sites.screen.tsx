@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { AdvertBanner } from '../models/authorization/advert.model';
 import type { Playlist } from '../models/playlist/playlist.model';
 import type { Site } from '../models/site/site.model';
 import type { NavigatorState } from '../toolkit/navigator';
 import { useNavigator } from '../toolkit/navigator_view';
+import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { Analytics } from '../utils/analytics/analytics';
 import { useScreenState } from '../utils/base_state';
 import { navigatePush } from '../utils/functions';
@@ -140,7 +141,10 @@ function SitesContent({ state, advertBanner, listRef }: ContentProps) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => state._fetchAllData()}>
+    <PullToRefresh
+      spinner={<CenterProgress size={28} strokeWidth={2.5} />}
+      onRefresh={() => state._fetchAllData()}
+    >
       <PageListView
         ref={listRef}
         items={buildPageContent(state, advertBanner)}
@@ -245,50 +249,5 @@ export function PlaylistWidget({ playlist }: { playlist: Playlist }) {
         {description !== '' ? <span className="playlist-card__desc">{description}</span> : null}
       </span>
     </button>
-  );
-}
-
-const pullThreshold = 64;
-
-/** Pull-down refresh: dragging down from the top of the list runs `onRefresh`; the list stays. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  const host = useRef<HTMLDivElement>(null);
-
-  const scroller = () => host.current?.querySelector('.page-list-view');
-  const onTouchStart = (e: TouchEvent) => {
-    start.current = (scroller()?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null || refreshing) return;
-    setPull(Math.max(0, Math.min(96, (e.touches[0]?.clientY ?? 0) - start.current)));
-  };
-  const onTouchEnd = () => {
-    const pulled = pull;
-    start.current = null;
-    setPull(0);
-    if (pulled < pullThreshold || refreshing) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
-
-  return (
-    <div
-      ref={host}
-      className="pull-to-refresh"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      data-testid="pull-to-refresh"
-    >
-      {pull > 0 || refreshing ? (
-        <div className="pull-to-refresh__spinner" style={{ top: refreshing ? 16 : pull / 2 }}>
-          <CenterProgress size={32} strokeWidth={2.5} />
-        </div>
-      ) : null}
-      {children}
-    </div>
   );
 }

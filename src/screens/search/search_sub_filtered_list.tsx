@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import type { Playlist } from '../../models/playlist/playlist.model';
 import type { SiteCategory } from '../../models/site/site_category.model';
 import { useNavigator } from '../../toolkit/navigator_view';
+import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Analytics } from '../../utils/analytics/analytics';
 import { useScreenState } from '../../utils/base_state';
 import { StrKey } from '../../utils/keys/string.key';
@@ -14,7 +15,6 @@ import { Icon } from '../../widgets/ui/icons';
 import { PageListView } from '../../widgets/ui/page_listview/page_list_view';
 import { PageStatus } from '../../widgets/ui/page_listview/page_status';
 import { ScreenMessage, MessageType } from '../../widgets/ui/screen_message';
-import { PullToRefresh } from '../../widgets/ui/search/pull_to_refresh';
 import { SearchIcon } from '../../widgets/ui/search/search_icons';
 import { SiteRow } from '../../widgets/ui/sites/site_row';
 import { openMail } from '../../utils/functions';
@@ -204,7 +204,7 @@ export function SearchSubFilteredList({ filtersHash, clearField, deps }: SearchS
   }
 
   return (
-    <PullToRefresh onRefresh={() => state.refresh()}>
+    <PullToRefresh spinner={<CenterProgress size={28} strokeWidth={2.5} />} onRefresh={() => state.refresh()}>
       <PageListView
         testId="search-results"
         className="search-list"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Site } from '../../models/site/site.model';
 import { useMaybeRoute, useNavigator } from '../../toolkit/navigator_view';
+import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { AppApi } from '../../utils/api/app.api';
 import { useScreenState } from '../../utils/base_state';
 import { displayDialog, openLink } from '../../utils/functions';
@@ -14,7 +15,6 @@ import { MessagePopup } from '../../widgets/ui/dialog/message_popup';
 import { CustomAppBar } from '../../widgets/ui/layout/custom_app_bar';
 import { MessageType, ScreenMessage } from '../../widgets/ui/screen_message';
 import { OccupancyWaiting } from '../../widgets/ui/site/occupancy_waiting';
-import { SitePullToRefresh } from '../../widgets/ui/site/site_pull_to_refresh';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
 import { readableTextColor } from './readable_color';
 import {
@@ -230,11 +230,16 @@ export function SiteScreen({ siteId, heroTag, fromSearch, deps }: SiteScreenProp
       );
   } else {
     body = (
-      <SitePullToRefresh strokeWidth={2.5} onRefresh={() => state.fetchSiteSiteData()}>
+      <PullToRefresh
+        scrolls
+        testId="site-pull-to-refresh"
+        spinner={<CenterProgress size={28} strokeWidth={2.5} />}
+        onRefresh={() => state.fetchSiteSiteData()}
+      >
         <SiteSlideshowSlot site={site} heroTag={heroTag} />
         <SiteFavButtonSlot siteId={site.id} />
         <SiteContent state={state} site={site} groups={siteGroups(site, layout)} />
-      </SitePullToRefresh>
+      </PullToRefresh>
     );
   }
 

@@ -169,6 +169,7 @@ export function PageListView({
       style={{ padding }}
       data-testid={testId}
       data-page-status={status}
+      data-pull-scroll
     >
       {items}
       {lastRow}

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PullToRefresh, pullTriggerPx } from './pull_to_refresh';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setUp(scrolls: boolean, onRefresh: () => Promise<void>) {
+  render(
+    <PullToRefresh onRefresh={onRefresh} spinner={<span>spinning</span>} scrolls={scrolls} testId="ptr">
+      {scrolls ? <p>content</p> : <div data-testid="inner" data-pull-scroll />}
+    </PullToRefresh>,
+  );
+  const root = screen.getByTestId('ptr');
+  const scroller = scrolls ? root : screen.getByTestId('inner');
+  return { root, scroller };
+}
+
+function drag(root: HTMLElement, distance: number) {
+  fireEvent.pointerDown(root, { clientY: 100 });
+  fireEvent.pointerMove(root, { clientY: 100 + distance });
+  fireEvent.pointerUp(root, { clientY: 100 + distance });
+}
+
+describe('PullToRefresh', () => {
+  it.each([false, true])(
+    'a pull past the trigger refreshes once, spinner until it ends (scrolls %s)',
+    async (scrolls) => {
+      const run = deferred();
+      const onRefresh = vi.fn(() => run.promise);
+      const { root } = setUp(scrolls, onRefresh);
+      drag(root, pullTriggerPx + 5);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('spinning')).toBeTruthy();
+      // A second pull while the first runs starts nothing.
+      drag(root, pullTriggerPx + 5);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      await act(async () => run.resolve());
+      expect(screen.queryByText('spinning')).toBeNull();
+      expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull();
+    },
+  );
+
+  it('a short pull shows the indicator without the spinner and refreshes nothing', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { root } = setUp(false, onRefresh);
+    fireEvent.pointerDown(root, { clientY: 100 });
+    fireEvent.pointerMove(root, { clientY: 100 + pullTriggerPx - 1 });
+    expect(screen.getByTestId('pull-refresh-indicator')).toBeTruthy();
+    expect(screen.queryByText('spinning')).toBeNull();
+    fireEvent.pointerUp(root);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull();
+  });
+
+  it.each([false, true])('no pull while the scroller is not at its top (scrolls %s)', (scrolls) => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { root, scroller } = setUp(scrolls, onRefresh);
+    scroller.scrollTop = 40;
+    drag(root, pullTriggerPx * 2);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('a pointer that leaves the box past the trigger counts as a release', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const { root } = setUp(false, onRefresh);
+    fireEvent.pointerDown(root, { clientY: 0 });
+    fireEvent.pointerMove(root, { clientY: pullTriggerPx });
+    await act(async () => {
+      fireEvent.pointerLeave(root);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
