@@ -20,7 +20,7 @@ import { CustomScaffold } from '../widgets/ui/layout/custom_scaffold';
 import { SearchAppBar } from '../widgets/ui/layout/search_app_bar';
 import { PageListView, type PageListViewHandle } from '../widgets/ui/page_listview/page_list_view';
 import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
-import { useFrameWidth } from '../widgets/ui/sites/frame_width';
+import { useFrameWidth } from '../toolkit/frame_width';
 import { SiteIcon, type SiteGlyph } from '../widgets/ui/sites/site_icons';
 import { SiteRow } from '../widgets/ui/sites/site_row';
 import { SearchScreen } from './search/search.screen';

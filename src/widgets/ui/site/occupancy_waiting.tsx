@@ -7,7 +7,7 @@ import { AutoSizeText } from '../auto_size_text';
 import { Clock } from '../corvanelle_widget/clock';
 import { ProgressBar } from '../corvanelle_widget/progress_bar';
 import { useIsDark } from '../use_is_dark';
-import { useFrameWidth } from './frame_width';
+import { useFrameWidth } from '../../../toolkit/frame_width';
 import './site_widgets.css';
 
 export const closedAsset = 'assets/images/closed.svg';

@@ -7,7 +7,7 @@ import type { FakePlatform } from '../../../platform/fake/fake_platform';
 import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { setUpWidgetTest } from '../widgets.testing';
-import { FrameWidthContext } from './frame_width';
+import { FrameWidthContext } from '../../../toolkit/frame_width';
 import { SiteRow, type SiteRowProps } from './site_row';
 import { subSiteStateText } from './sub_site_row';
 

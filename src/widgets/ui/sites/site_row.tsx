@@ -9,7 +9,7 @@ import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { i18n } from '../../../utils/translations/translations';
 import { CustomCard } from '../custom_card';
 import { RoundedImage } from '../rounded_image';
-import { useFrameWidth } from './frame_width';
+import { useFrameWidth } from '../../../toolkit/frame_width';
 import { openSiteScreen } from './open_site_screen';
 import { SiteIcon } from './site_icons';
 import { SmallIndicatorSlot } from './small_indicator_slot';

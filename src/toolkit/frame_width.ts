@@ -1,4 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+/** Overrides the measured app frame width (tests, previews). */
+export const FrameWidthContext = createContext<number | null>(null);
 
 const fallbackWidth = 360;
 
@@ -22,7 +25,12 @@ function subscribe(listener: () => void): () => void {
   return () => window.removeEventListener('resize', listener);
 }
 
-/** The width of the app's frame, which on a desktop may be narrower than the window. */
+/**
+ * The width of the app's frame, which on a desktop may be narrower than the window. Sizes that
+ * follow "the screen width" read this.
+ */
 export function useFrameWidth(): number {
-  return useSyncExternalStore(subscribe, readWidth, () => fallbackWidth);
+  const override = useContext(FrameWidthContext);
+  const measured = useSyncExternalStore(subscribe, readWidth, () => fallbackWidth);
+  return override ?? measured;
 }
