@@ -14,7 +14,7 @@ import { i18n } from '../utils/translations/translations';
 import { lightBlue } from '../widgets/ui/app_colors';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
 import { BtnColored } from '../widgets/ui/button/btn_colored';
-import { OnboardingIcon } from './onboarding_icons';
+import { SiteIcon } from '../widgets/ui/sites/site_icons';
 import { SplashScreen } from './splash.screen';
 import './onboarding.screen.css';
 
@@ -158,17 +158,17 @@ function _buildPages(): PageContent[] {
     {
       title: StrKey.introSlide2,
       text: StrKey.introSlide2Desc,
-      picture: <OnboardingIcon name="timer" size={180} color={lightBlue} />,
+      picture: <SiteIcon name="timer" size={180} color={lightBlue} />,
     },
     {
       title: StrKey.introSlide3,
       text: StrKey.introSlide3Desc,
-      picture: <OnboardingIcon name="dateRange" size={180} color={lightBlue} />,
+      picture: <SiteIcon name="dateRangeOutlined" size={180} color={lightBlue} />,
     },
     {
       title: StrKey.introSlide4,
       text: StrKey.introSlide4Desc,
-      picture: <OnboardingIcon name="location" size={180} color={lightBlue} />,
+      picture: <SiteIcon name="locationOutlined" size={180} color={lightBlue} />,
       alignBottom: true,
     },
   ];
@@ -306,7 +306,7 @@ export function OnboardingScreen({ isFirstLaunch }: OnboardingScreenProps) {
                   aria-label={i18n.text(StrKey.next)}
                   onClick={() => emblaApi?.scrollNext()}
                 >
-                  <OnboardingIcon name="arrowForward" size={28} />
+                  <SiteIcon name="arrowForward" size={28} />
                 </button>
               )
             )}

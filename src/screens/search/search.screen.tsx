@@ -13,7 +13,7 @@ import { BrightnessScreen } from '../../widgets/ui/brightness_screen';
 import { Icon } from '../../widgets/ui/icons';
 import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
 import { SearchAppBar } from '../../widgets/ui/layout/search_app_bar';
-import { SearchIcon } from '../../widgets/ui/search/search_icons';
+import { SiteIcon } from '../../widgets/ui/sites/site_icons';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
 import { SearchScreenState } from './search_screen.state';
 import { SearchSubFilteredList } from './search_sub_filtered_list';
@@ -140,7 +140,7 @@ function FiltersBar({ filters }: { filters: FiltersProvider }) {
         {count >= 1 ? (
           <span className="search-filters-button__count">{count}</span>
         ) : (
-          <SearchIcon name="tune" />
+          <SiteIcon name="tune" />
         )}
       </button>
       <div className="search-filters-bar__chips">
@@ -228,7 +228,7 @@ export function SearchScreen({ showMap = false, autofocus = false, listDeps }: S
         state.toggleMode();
       }}
     >
-      <SearchIcon name={state.isMapMode ? 'viewList' : 'map'} size={35} color="#FFFFFF" />
+      <SiteIcon name={state.isMapMode ? 'viewList' : 'map'} size={35} color="#FFFFFF" />
     </button>
   );
 

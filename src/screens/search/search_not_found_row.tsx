@@ -3,7 +3,7 @@ import { navigatePush } from '../../utils/functions';
 import { StrKey } from '../../utils/keys/string.key';
 import { i18n } from '../../utils/translations/translations';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
-import { SearchIcon } from '../../widgets/ui/search/search_icons';
+import { SiteIcon } from '../../widgets/ui/sites/site_icons';
 import { UnRefSiteScreen } from './unref_site.screen';
 
 /** "Not what you looked for?": opens the page to tell about a missing place. */
@@ -18,7 +18,7 @@ export function SearchNotFoundRow() {
       onClick={() => void navigatePush(navigator, <UnRefSiteScreen />, { name: 'UnRefSiteScreen' })}
     >
       <span className="search-tile__lead">
-        <SearchIcon name="help" size={40} color={isDark ? '#FFFFFF' : '#000000'} />
+        <SiteIcon name="help" size={40} color={isDark ? '#FFFFFF' : '#000000'} />
       </span>
       <span className="search-tile__texts">
         <span className="search-tile__title">{i18n.text(StrKey.searchEmptyResult)}</span>

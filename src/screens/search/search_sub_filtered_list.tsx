@@ -15,7 +15,7 @@ import { Icon } from '../../widgets/ui/icons';
 import { PageListView } from '../../widgets/ui/page_listview/page_list_view';
 import { PageStatus } from '../../widgets/ui/page_listview/page_status';
 import { ScreenMessage, MessageType } from '../../widgets/ui/screen_message';
-import { SearchIcon } from '../../widgets/ui/search/search_icons';
+import { SiteIcon } from '../../widgets/ui/sites/site_icons';
 import { SiteRow } from '../../widgets/ui/sites/site_row';
 import { openMail } from '../../utils/functions';
 import { SearchNotFoundRow } from './search_not_found_row';
@@ -187,7 +187,7 @@ export function SearchSubFilteredList({ filtersHash, clearField, deps }: SearchS
           action={
             <RoundedBtn
               text={i18n.text(StrKey.contactUs)}
-              icon={<SearchIcon name="mail" color="#FFFFFF" />}
+              icon={<SiteIcon name="mail" color="#FFFFFF" />}
               height={42}
               onPressed={() => {
                 openMail(i18n.text(StrKey.searchEmptyEmailSubject), {

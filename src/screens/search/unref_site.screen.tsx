@@ -5,7 +5,7 @@ import { i18n } from '../../utils/translations/translations';
 import { RoundedBtn } from '../../widgets/ui/button/rounded_btn';
 import { CustomAppBar } from '../../widgets/ui/layout/custom_app_bar';
 import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
-import { SearchIcon } from '../../widgets/ui/search/search_icons';
+import { SiteIcon } from '../../widgets/ui/sites/site_icons';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
 import './search.css';
 
@@ -39,7 +39,7 @@ export function UnRefSiteScreen({ site = null, heroTag = null }: UnRefSiteScreen
     );
   };
 
-  const mailIcon = <SearchIcon name="mail" color="#FFFFFF" />;
+  const mailIcon = <SiteIcon name="mail" color="#FFFFFF" />;
   const email = site?.email;
 
   return (

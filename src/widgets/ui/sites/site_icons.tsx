@@ -1,9 +1,27 @@
+import type { CSSProperties } from 'react';
 import type { SiteStatusIcon } from '../../../models/site/site_status.model';
 
 export type SiteGlyph =
-  SiteStatusIcon | 'locationOn' | 'favorite' | 'history' | 'myLocation' | 'home' | 'moreHoriz';
+  | SiteStatusIcon
+  | 'locationOn'
+  | 'favorite'
+  | 'history'
+  | 'myLocation'
+  | 'home'
+  | 'moreHoriz'
+  // the search pages
+  | 'help'
+  | 'viewList'
+  | 'map'
+  | 'mail'
+  | 'tune'
+  // the introduction pages (outlined)
+  | 'dateRangeOutlined'
+  | 'locationOutlined'
+  | 'arrowForward';
 
-// Material-style glyphs on a 24 × 24 grid for the place lists and the bottom bar.
+// Material-style glyphs on a 24 × 24 grid for the place lists, the search pages, the introduction
+// and the bottom bar.
 const paths: Record<SiteGlyph, string> = {
   access_time:
     'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z',
@@ -22,17 +40,38 @@ const paths: Record<SiteGlyph, string> = {
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
   moreHoriz:
     'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
+  help: 'M11 18h2v-2h-2v2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4z',
+  viewList: 'M3 14h4v-4H3v4zm0 5h4v-4H3v4zM3 9h4V5H3v4zm5 5h13v-4H8v4zm0 5h13v-4H8v4zM8 5v4h13V5H8z',
+  map: 'M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM15 19l-6-2.11V5l6 2.11V19z',
+  mail: 'M20 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z',
+  tune: 'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z',
+  dateRangeOutlined:
+    'M7 11h2v2H7v-2zm14-5v14c0 1.1-.9 2-2 2H5a2 2 0 0 1-2-2l.01-14c0-1.1.88-2 1.99-2h1V2h2v2h8V2h2v2h1c1.1 0 2 .9 2 2zM5 8h14V6H5v2zm14 12V10H5v10h14zm-4-7h2v-2h-2v2zm-4 0h2v-2h-2v2z',
+  locationOutlined:
+    'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zM7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 2.88-2.88 7.19-5 9.88C9.92 16.21 7 11.85 7 9zm5-2.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
+  arrowForward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
 };
 
-/** A decorative glyph in the current text colour (or `color`). */
-export function SiteIcon({ name, size = 24, color }: { name: SiteGlyph; size?: number; color?: string }) {
+/** A decorative glyph in the current text colour (or `color`); its control or text carries the label. */
+export function SiteIcon({
+  name,
+  size = 24,
+  color,
+  style,
+}: {
+  name: SiteGlyph;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
   return (
     <svg
       viewBox="0 0 24 24"
       width={size}
       height={size}
       fill="currentColor"
-      style={{ color, flex: 'none' }}
+      style={{ color, flex: 'none', ...style }}
+      data-icon={name}
       aria-hidden="true"
       focusable="false"
     >
