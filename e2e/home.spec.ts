@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { quietCheckin } from './quiet_checkin';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 
@@ -14,37 +15,10 @@ interface Seed {
   dark?: boolean;
 }
 
-const quietKey = 'home-tab-e2e-key';
-
-/** The start-up check-in without its messages and adverts, which would cover the tab. */
-const quietCheckin = () => ({
-  data: {
-    latest_version: '3.4.0',
-    latest_build: '340',
-    api_key: quietKey,
-    last_checkin: new Date().toISOString(),
-    build_expired: false,
-    build_outdated: false,
-    beta_build: false,
-    messages: [],
-    advert_popup: null,
-    advert_banner: null,
-    client_ip: '203.0.113.24',
-  },
-  error: null,
-});
-
 /** Starts the app past the introduction, through the splash, onto the home screen. */
 async function start(page: Page, seed: Seed = {}): Promise<void> {
   await control(page, 'reset', { keep_api_keys: true });
-  await control(page, 'api-key', { key: quietKey });
-  await control(page, 'fault', {
-    path: '/app/v3/checkin',
-    method: 'POST',
-    status: 200,
-    body: quietCheckin(),
-    times: 1,
-  });
+  await quietCheckin(page, 'home-tab-e2e-key', new Date().toISOString());
   await page.addInitScript((s: Seed) => {
     if (sessionStorage.getItem('seeded') === '1') return;
     sessionStorage.setItem('seeded', '1');

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { quietCheckin } from './quiet_checkin';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 // A Tuesday: 11:00 in Paris, 19:00 in Tokyo; the places below are open then.
@@ -57,35 +58,10 @@ const siteHeading = (page: Page, name: string) =>
 
 const quietKey = 'site-screen-e2e-key';
 
-/** The start-up check-in without its messages and adverts, which would cover the place page. */
-const quietCheckin = {
-  data: {
-    latest_version: '3.4.0',
-    latest_build: '340',
-    api_key: quietKey,
-    last_checkin: now,
-    build_expired: false,
-    build_outdated: false,
-    beta_build: false,
-    messages: [],
-    advert_popup: null,
-    advert_banner: null,
-    client_ip: '203.0.113.24',
-  },
-  error: null,
-};
-
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset', { keep_api_keys: true });
   await control(page, 'time', { now });
-  await control(page, 'api-key', { key: quietKey });
-  await control(page, 'fault', {
-    path: '/app/v3/checkin',
-    method: 'POST',
-    status: 200,
-    body: quietCheckin,
-    times: 2,
-  });
+  await quietCheckin(page, quietKey, now, 2);
 });
 
 test('a place shows its name, occupancy and waiting time; requests in order, the last visit in UTC on the next one', async ({

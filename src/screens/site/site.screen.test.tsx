@@ -1,27 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '../../models/base_error.model';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
-import { nodeAssetLoader } from '../../platform/fake/node_asset_loader';
-import { setPlatform } from '../../platform/platform';
 import { NavigatorState } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator_view';
 import { PrefsProvider } from '../../utils/providers/preferences.provider';
-import { AppLocale, i18n } from '../../utils/translations/translations';
 import { SiteScreen } from './site.screen';
 import type { SiteLoader, SiteScreenDeps } from './site_screen.state';
-import { layoutOf, messagesJson, noticeJson, siteWith } from './site_screen.fixtures';
+import { layoutOf, messagesJson, noticeJson, setUpSitePage, siteWith } from './site_screen.fixtures';
 
-let fake: FakePlatform;
 let prefs: PrefsProvider;
 
 beforeEach(async () => {
-  fake = createFakePlatform({ assets: nodeAssetLoader });
-  setPlatform(fake);
-  await i18n.init(new AppLocale('en'));
-  prefs = new PrefsProvider();
-  prefs.setStore(fake.preferences, fake.protectedStore);
-  await prefs.initPrefs();
+  ({ prefs } = await setUpSitePage());
 });
 
 function open(api: Partial<SiteLoader>, showMessage: SiteScreenDeps['showMessage'] = async () => undefined) {

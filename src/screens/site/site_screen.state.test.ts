@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '../../models/base_error.model';
 import type { Message } from '../../models/message.model';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
-import { nodeAssetLoader } from '../../platform/fake/node_asset_loader';
-import { setPlatform } from '../../platform/platform';
+import type { FakePlatform } from '../../platform/fake/fake_platform';
 import { NavigatorState } from '../../toolkit/navigator';
 import { StrKey } from '../../utils/keys/string.key';
 import { PrefsProvider } from '../../utils/providers/preferences.provider';
-import { AppLocale, i18n } from '../../utils/translations/translations';
+import { i18n } from '../../utils/translations/translations';
 import {
   SiteScreenState,
   groupSeparator,
@@ -18,18 +16,21 @@ import {
   statusLine,
   type SiteLoader,
 } from './site_screen.state';
-import { childJson, hour, layoutOf, messagesJson, noticeJson, siteWith } from './site_screen.fixtures';
+import {
+  childJson,
+  hour,
+  layoutOf,
+  messagesJson,
+  noticeJson,
+  setUpSitePage,
+  siteWith,
+} from './site_screen.fixtures';
 
 let fake: FakePlatform;
 let prefs: PrefsProvider;
 
 beforeEach(async () => {
-  fake = createFakePlatform({ assets: nodeAssetLoader });
-  setPlatform(fake);
-  await i18n.init(new AppLocale('en'));
-  prefs = new PrefsProvider();
-  prefs.setStore(fake.preferences, fake.protectedStore);
-  await prefs.initPrefs();
+  ({ fake, prefs } = await setUpSitePage());
   prefs.apiKey = 'key-1';
 });
 
