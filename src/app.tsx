@@ -11,12 +11,15 @@ import { mainApiBaseUrl, reservationApiBaseUrl } from './config';
 import type { Debug, DebugValue } from './models/debug/debug.model';
 import { platform } from './platform/platform';
 import { LoaderScreen } from './screens/loader.screen';
+import { pushSiteScreen } from './screens/site/push_site_screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { NavigatorState } from './toolkit/navigator';
 import { Navigator } from './toolkit/navigator_view';
 import { Provide, useOwned } from './toolkit/provider';
+import { registerUpwardCalls } from './toolkit/upward';
+import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
 import { StrKey } from './utils/keys/string.key';
 import { FiltersProvider } from './utils/providers/filters.provider';
 import { PrefsProvider } from './utils/providers/preferences.provider';
@@ -30,6 +33,7 @@ import {
 import { ThemeModel, ThemeType } from './utils/providers/theme/theme.model';
 import { themeCssVariables } from './utils/providers/theme/themes';
 import { i18n, stringToLocale } from './utils/translations/translations';
+import { useInternetBar } from './widgets/ui/internet_bar/internet_bar';
 import './app.css';
 import './utils/providers/theme/fonts.css';
 
@@ -110,6 +114,9 @@ function unfocusOnEmptyTap(event: MouseEvent<HTMLElement>): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
+// Screens that lower layers open; see toolkit/upward.
+registerUpwardCalls({ openSiteScreen: pushSiteScreen });
+
 export interface AppProps {
   /** The first page of each tree; the loader unless a test gives another. */
   home?: () => ReactNode;
@@ -120,6 +127,8 @@ export function App({ home = () => <LoaderScreen /> }: AppProps) {
   const [appKey, setAppKey] = useState(0);
   const isMounted = useMounted();
   const restart = useCallback(() => setAppKey((key) => key + 1), []);
+  // Outlives every tree: a restart keeps the subscription and the bar's flags.
+  const connectivityWatcher = useOwned(() => new ConnectivityWatcher());
 
   // Developer save or reset: reload the texts in the developer locale, then restart.
   const _restartApp = useCallback(async () => {
@@ -148,13 +157,21 @@ export function App({ home = () => <LoaderScreen /> }: AppProps) {
     platform()
       .app.lockPortrait()
       .catch((error: unknown) => logFailure('portrait lock', error));
-    // The connectivity watcher subscribes here (internet bar).
-    return unsubscribe;
-  }, [isMounted, restart]);
+    const stopWatching = connectivityWatcher.initConnectivity(platform().connectivity);
+    return () => {
+      unsubscribe();
+      stopWatching();
+    };
+  }, [isMounted, restart, connectivityWatcher]);
 
   return (
     <ErrorBoundary fallback={renderError} onError={reportToolkitError}>
-      <SharedValues key={appKey} home={home} restartApp={_restartApp} />
+      <SharedValues
+        key={appKey}
+        home={home}
+        restartApp={_restartApp}
+        connectivityWatcher={connectivityWatcher}
+      />
     </ErrorBoundary>
   );
 }
@@ -162,22 +179,23 @@ export function App({ home = () => <LoaderScreen /> }: AppProps) {
 interface SharedValuesProps {
   home: () => ReactNode;
   restartApp: () => Promise<void>;
+  connectivityWatcher: ConnectivityWatcher;
 }
 
 /** One app tree: fresh filters, theme model and navigator; the one `PrefsProvider`. */
-function SharedValues({ home, restartApp }: SharedValuesProps) {
+function SharedValues(props: SharedValuesProps) {
   return (
     <Provide of={filtersProviderKey} create={() => new FiltersProvider()}>
       <Provide of={prefsProviderKey} value={PrefsProvider.instance}>
         <Provide of={themeModelKey} create={() => new ThemeModel()}>
-          <AppFrame home={home} restartApp={restartApp} />
+          <AppFrame {...props} />
         </Provide>
       </Provide>
     </Provide>
   );
 }
 
-function AppFrame({ home, restartApp }: SharedValuesProps) {
+function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) {
   const prefs = usePrefs();
   const theme = useThemeModel();
   const systemDark = useSystemDark();
@@ -217,8 +235,7 @@ function AppFrame({ home, restartApp }: SharedValuesProps) {
       onRenderError={reportToolkitError}
     />
   );
-  // The internet bar (offline / back online) goes under the page area once the watcher exists.
-  const internetBar: ReactNode = null;
+  const internetBar = useInternetBar(connectivityWatcher);
   const body =
     prefs.internetBannerAllowed === true && internetBar !== null ? (
       <div className="app-column">

@@ -1,8 +1,8 @@
 import type { NavigatorState } from './navigator';
 
 /**
- * Calls from lower layers into screens of the shell (link router, gallery, web view, developer
- * screen). The root fills them in at start, so that no lower layer imports a screen.
+ * Calls from lower layers into screens (link router, gallery, web view, developer screen, place
+ * page). The root fills them in at start, so that no lower layer imports a screen.
  */
 export interface UpwardCalls {
   /** Opens an in-app link or falls back to the in-app browser (the deep-link router). */
@@ -17,6 +17,14 @@ export interface UpwardCalls {
   openWebView(navigator: NavigatorState, url: string): Promise<void>;
   /** The hidden developer settings, as a full-screen dialog. */
   openDebugScreen(navigator: NavigatorState): Promise<void>;
+  /** The page of one place; resolves when it is closed. */
+  openSiteScreen(navigator: NavigatorState, options: OpenSiteOptions): Promise<unknown>;
+}
+
+export interface OpenSiteOptions {
+  siteId: string;
+  heroTag?: string | null;
+  fromSearch?: boolean;
 }
 
 const registered: Partial<UpwardCalls> = {};

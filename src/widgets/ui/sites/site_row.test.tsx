@@ -5,6 +5,7 @@ import { siteJson } from '../../../models/site/site.fixtures';
 import { Site } from '../../../models/site/site.model';
 import type { FakePlatform } from '../../../platform/fake/fake_platform';
 import { NavigatorState } from '../../../toolkit/navigator';
+import { registerUpwardCalls, resetUpwardCalls, type OpenSiteOptions } from '../../../toolkit/upward';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { setUpWidgetTest } from '../widgets.testing';
 import { FrameWidthContext } from '../../../toolkit/frame_width';
@@ -19,8 +20,17 @@ function site(overrides: Record<string, unknown> = {}): Site {
 }
 
 let fake: FakePlatform;
+let opened: OpenSiteOptions[];
 beforeEach(async () => {
   fake = await setUpWidgetTest();
+  opened = [];
+  resetUpwardCalls();
+  registerUpwardCalls({
+    openSiteScreen: (navigator, options) => {
+      opened.push(options);
+      return navigator.push(<p>place page</p>, { name: 'SiteScreen' });
+    },
+  });
 });
 
 function renderRow(props: SiteRowProps, width = 360) {
@@ -104,23 +114,30 @@ describe('SiteRow', () => {
   });
 
   it.each([
-    ['a list row', {}, [['site_click', { site_uuid: 'lib-42', from_map: 'false' }]]],
-    ['a map card', { isMapCard: true }, [['site_click', { site_uuid: 'lib-42', from_map: 'true' }]]],
-    ['a search row', { searchPosition: 3 }, [['search_site_click', { site_uuid: 'lib-42', position: '3' }]]],
+    ['a list row', {}, false, [['site_click', { site_uuid: 'lib-42', from_map: 'false' }]]],
+    ['a map card', { isMapCard: true }, false, [['site_click', { site_uuid: 'lib-42', from_map: 'true' }]]],
+    [
+      'a search row',
+      { searchPosition: 3 },
+      true,
+      [['search_site_click', { site_uuid: 'lib-42', position: '3' }]],
+    ],
     [
       'a further search row',
       { searchPosition: 4, isFurther: true },
+      true,
       [
         ['search_site_click', { site_uuid: 'lib-42', position: '4' }],
         ['site_further_click', {}],
       ],
     ],
-  ])('a tap on %s pushes the place screen and sends its clicks', (_name, extra, expected) => {
+  ])('a tap on %s pushes the place screen and sends its clicks', (_name, extra, fromSearch, expected) => {
     const { navigator } = renderRow({ site: site(), ...extra });
     fake.analytics.events.length = 0;
     fireEvent.click(screen.getAllByRole('button')[0]!);
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.top!.name).toBe('SiteScreen');
+    expect(opened).toEqual([expect.objectContaining({ siteId: 'lib-42', fromSearch })]);
     expect(fake.analytics.events.map((e) => [e.name, e.params])).toEqual(expected);
   });
 
