@@ -1,0 +1,488 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp } from '../../app';
+import type { Loose } from '../../test_client';
+
+// Tuesday 11 March 2025, 09:00 in Paris: the library opens at 10:00.
+const now = '2025-03-11T08:00:00Z';
+
+let app: ReturnType<typeof createApp>;
+let key: string;
+
+interface Call {
+  key?: string | null;
+  bearer?: string;
+  authorization?: string;
+  body?: unknown;
+  contentType?: string;
+}
+
+async function call(method: string, path: string, options: Call = {}) {
+  const headers: Record<string, string> = { 'Content-Type': options.contentType ?? 'application/json' };
+  if (options.key !== undefined && options.key !== null) headers['User-Identifier'] = options.key;
+  if (options.bearer !== undefined) headers.Authorization = `Bearer ${options.bearer}`;
+  if (options.authorization !== undefined) headers.Authorization = options.authorization;
+  const body =
+    options.body === undefined
+      ? undefined
+      : typeof options.body === 'string'
+        ? options.body
+        : JSON.stringify(options.body);
+  const res = await app.request(path, { method, headers, body });
+  const text = await res.text();
+  let json: Loose;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, json };
+}
+
+const control = async (path: string, body: unknown = {}) =>
+  (await call('POST', `/__control/${path}`, { body })).json;
+
+function payload(over: Record<string, unknown> = {}) {
+  return {
+    email: 'ana@example.test',
+    date: '2025-03-11',
+    start_time: '10:00',
+    end_time: '11:00',
+    person_count: 1,
+    note: null,
+    user_firstname: null,
+    user_lastname: null,
+    user_phone: null,
+    custom_fields_inputs: null,
+    auth_type: null,
+    ...over,
+  };
+}
+
+async function token(email: string): Promise<string> {
+  return String((await control('email-token/issue', { email })).auth_token);
+}
+
+beforeEach(async () => {
+  app = createApp();
+  await control('time', { now, frozen: true });
+  key = String((await control('api-key')).api_key);
+});
+
+describe('keys and tokens', () => {
+  const keyed: [string, string, unknown?][] = [
+    ['POST', '/api/reserve/1101', payload()],
+    ['POST', '/api/reservations/RSV-1/confirmation'],
+    ['POST', '/api/myreservations/token', { email: 'ana@example.test' }],
+    ['GET', '/api/myreservations/token?request_uuid=x'],
+    ['DELETE', '/api/myreservations/token?request_uuid=x'],
+    ['GET', '/api/myreservations'],
+    ['GET', '/api/myreservations/9001'],
+  ];
+
+  it.each(keyed)('%s %s needs the issued key in "User-Identifier"', async (method, path, body) => {
+    for (const bad of [null, '', 'ck_made_up']) {
+      const res = await call(method, path, { key: bad, body });
+      expect(res.status).toBe(401);
+      expect(res.json).toEqual({ error: 'unauthorized', error_message: expect.any(String) });
+    }
+    // The key in "Authorization" (the main API's header) does not count.
+    expect((await call(method, path, { authorization: key, body })).status).toBe(401);
+    const bearer = await token('ana@example.test');
+    expect((await call(method, path, { key, bearer, body })).json?.error).not.toBe('unauthorized');
+  });
+
+  it.each([
+    ['DELETE', '/api/myreservations/token?request_uuid='],
+    ['GET', '/api/myreservations'],
+    ['GET', '/api/myreservations/9001'],
+  ])('%s %s needs a live "Bearer" access token', async (method, path) => {
+    const live = await token('ana@example.test');
+    expect((await call(method, path, { key })).json.error).toBe('token_missing');
+    expect((await call(method, path, { key, authorization: live })).json.error).toBe('token_missing');
+    expect((await call(method, path, { key, bearer: 'eat_made_up' })).json.error).toBe('invalid_token');
+    expect(await control('email-token/expire', { email: 'ANA@example.test' })).toEqual({
+      ok: true,
+      expired: 1,
+    });
+    const expired = await call(method, path, { key, bearer: live });
+    expect(expired).toEqual({
+      status: 401,
+      json: { error: 'token_expired', error_message: expect.any(String) },
+    });
+  });
+
+  it.each([
+    '/api/sites/lumiere-library/infos',
+    '/api/sites/lumiere-library/types/11/filters?date=2025-03-11',
+    '/api/resources/lumiere-library/available?type=11&date=2025-03-11',
+    '/api/resource/1101',
+    '/api/resource/1101/forms',
+    '/api/resource/1101/identity-providers',
+    '/api/sites/lumiere-library/agreements',
+  ])('GET %s needs no key', async (path) => {
+    const res = await call('GET', path);
+    expect(res.status).toBe(200);
+    expect(res.json).toBeTypeOf('object');
+    expect(res.json).not.toHaveProperty('data');
+  });
+});
+
+describe('malformed requests', () => {
+  it.each<[string, Call]>([
+    ['a missing key', { body: (({ note: _n, ...rest }) => rest)(payload()) }],
+    ['an unknown key', { body: { ...payload(), extra: 1 } }],
+    ['a wrong type', { body: payload({ person_count: '1' }) }],
+    ['a time with seconds', { body: payload({ start_time: '10:00:00' }) }],
+    ['a phone not in E.164', { body: payload({ user_phone: '06 12 34 56 78' }) }],
+    [
+      'an input list entry without "input"',
+      { body: payload({ custom_fields_inputs: [{ custom_field_id: 1 }] }) },
+    ],
+    ['a body that is not JSON', { body: '{"email":' }],
+    ['a list body', { body: [payload()] }],
+    ['another content type', { body: payload(), contentType: 'text/plain' }],
+  ])('a reservation with %s is refused with 400', async (_name, options) => {
+    const res = await call('POST', '/api/reserve/1101', { key, ...options });
+    expect(res).toEqual({
+      status: 400,
+      json: { error: 'invalid_request', error_message: expect.any(String) },
+    });
+  });
+
+  it.each<[string, string, unknown?]>([
+    ['POST', '/api/myreservations/token', { email: 'not an address' }],
+    ['POST', '/api/myreservations/token', { email: 'a@b.test', uuid: 'x' }],
+    ['GET', '/api/myreservations/token'],
+    ['POST', '/api/reservations/RSV-1/confirmation', {}],
+    ['POST', '/api/validateReservation', { validationCode: 'LUMIERE-ENTREE' }],
+    ['DELETE', '/api/cancelReservation'],
+    ['GET', '/api/sites/lumiere-library/types/11/filters'],
+    ['GET', '/api/sites/lumiere-library/types/11/filters?date=2025-02-30'],
+    ['GET', '/api/resources/lumiere-library/available?type=11&date=2025-03-11&start_hour=9h'],
+    ['GET', '/api/resources/lumiere-library/available?type=11&date=2025-03-11&colour=red'],
+    ['GET', '/api/resource/abc'],
+  ])('%s %s is refused with 400', async (method, path, body) => {
+    const res = await call(method, path, { key, body });
+    expect(res).toEqual({
+      status: 400,
+      json: { error: 'invalid_request', error_message: expect.any(String) },
+    });
+  });
+
+  it.each([
+    ['/api/sites/nowhere/infos', 'site_not_found'],
+    ['/api/sites/lumiere-library/types/99/filters?date=2025-03-11', 'resource_type_not_found'],
+    ['/api/resource/77', 'resource_not_found'],
+  ])('GET %s is a 404 error object', async (path, error) => {
+    expect(await call('GET', path)).toEqual({
+      status: 404,
+      json: { error, error_message: expect.any(String) },
+    });
+  });
+});
+
+describe('catalogue', () => {
+  it('types carry their limit; a site that takes no bookings has none', async () => {
+    const lumiere = (await call('GET', '/api/sites/lumiere-library/infos')).json;
+    expect(lumiere.types.map((t: Loose) => [t.resource_type, t.rank])).toEqual([
+      [11, 2],
+      [13, null],
+      [12, 1],
+    ]);
+    expect(lumiere.types[0].time_limit).toBe('2025-03-24T23:00:00.000Z');
+    expect(lumiere.contact_email).toBe('reservations@lumiere.example.test');
+    expect((await call('GET', '/api/sites/musee-du-verger/infos')).json).toEqual({
+      types: [],
+      contact_email: null,
+    });
+  });
+
+  it('filters of a day: open days, hours, durations, capacities, resources', async () => {
+    const f = (await call('GET', '/api/sites/lumiere-library/types/11/filters?date=2025-03-11')).json;
+    expect(f.resource_type_id).toBe(11);
+    // Closed on Sundays (16th, 23rd) and ten days from today (21st).
+    expect(f.open_days).toHaveLength(11);
+    expect(f.open_days).not.toContain('2025-03-16');
+    expect(f.open_days).not.toContain('2025-03-21');
+    expect(f.open_hours.slice(0, 3)).toEqual(['10:00', '10:30', '11:00']);
+    expect(f.open_hours.at(-1)).toBe('18:30');
+    expect(f.durations).toEqual([30, 60, 90, 120]);
+    expect(f.capacities).toEqual([2, 6]);
+    expect(f.resources).toEqual([
+      { resource_id: 1101, resource_name: 'salle Colette' },
+      { resource_id: 1102, resource_name: 'salle Verne' },
+    ]);
+  });
+
+  it('available resources are a bare list, narrowed by the query', async () => {
+    const all = (await call('GET', '/api/resources/lumiere-library/available?type=11&date=2025-03-11')).json;
+    expect(all.map((r: Loose) => r.resource_id)).toEqual([1101, 1102]);
+    expect(all[0].slots_state).toBe('available');
+    expect(all[0].hours[0]).toEqual({
+      hour: '10:00',
+      state: 'available',
+      reservations: [],
+      person_count: 0,
+      places_available: 6,
+      places_bookable: 6,
+      granularity: null,
+    });
+    const narrowed = (
+      await call(
+        'GET',
+        '/api/resources/lumiere-library/available?type=11&date=2025-03-11&start_hour=18:00&capacity=3',
+      )
+    ).json;
+    expect(narrowed.map((r: Loose) => r.resource_id)).toEqual([1101]);
+    expect(narrowed[0].hours.map((h: Loose) => h.hour)).toEqual(['18:00', '18:30']);
+    // A closed day points at the next one.
+    const sunday = (await call('GET', '/api/resources/lumiere-library/available?type=11&date=2025-03-16'))
+      .json;
+    expect(sunday[0]).toMatchObject({ slots_state: 'closed', hours: [], next_available_day: '2025-03-17' });
+  });
+
+  it('forms, filters and providers of a resource', async () => {
+    const form = (await call('GET', '/api/resource/1301/forms')).json.customForm;
+    expect(form).toMatchObject({ customFormId: 501, siteId: 101 });
+    expect(form.customFields.map((f: Loose) => f.customFieldId)).toEqual([5011, 5012, 5013]);
+    expect((await call('GET', '/api/resource/1101/forms')).json).toEqual({ customForm: null });
+    expect((await call('GET', '/api/resource/2101')).json.filters).toEqual([
+      { id: 1, domain: 'solmanana.example.test', allowSubdomains: true },
+    ]);
+    const providers = (await call('GET', '/api/resource/3101/identity-providers')).json.identityProviders;
+    expect(providers.map((p: Loose) => p.type)).toEqual(['SAML', 'OIDC']);
+  });
+});
+
+describe('booking', () => {
+  it('a booking takes its places until it is cancelled', async () => {
+    const booked = await call('POST', '/api/reserve/1102', { key, body: payload({ person_count: 2 }) });
+    expect(booked.status).toBe(201);
+    expect(booked.json).toMatchObject({
+      success: 'reservation_confirmed_send',
+      email: 'ana@example.test',
+      user_validation: true,
+      ticket_payload: null,
+    });
+    expect(booked.json.auth_token).toMatch(/^eat_/);
+    const slots = async () =>
+      (await call('GET', '/api/resources/lumiere-library/available?type=11&date=2025-03-11&resource_id=1102'))
+        .json[0].hours;
+    expect((await slots()).slice(0, 3).map((h: Loose) => h.state)).toEqual(['full', 'full', 'available']);
+    // The same slot again: refused, not double-booked.
+    const again = await call('POST', '/api/reserve/1102', { key, body: payload() });
+    expect(again).toEqual({
+      status: 409,
+      json: { error: 'slot_unavailable', error_message: expect.any(String) },
+    });
+
+    const list = (await call('GET', '/api/myreservations', { key, bearer: booked.json.auth_token })).json;
+    expect(list.email).toBe('ana@example.test');
+    expect(list.results).toHaveLength(1);
+    expect(list.results[0]).toMatchObject({
+      reservation_id: booked.json.reservation_id,
+      state: 'UPCOMING',
+      reservation_start_datetime: '2025-03-11T09:00:00Z',
+      reservation_end_datetime: '2025-03-11T10:00:00Z',
+      site_timezone: 'Europe/Paris',
+    });
+
+    const cancelToken = booked.json.cancellation_token;
+    const info = (await call('GET', `/api/cancelReservation/${cancelToken}`)).json;
+    expect(info).toMatchObject({
+      reservation_day: '11/03/2025',
+      start_time: '10:00',
+      duration: '1h',
+      error: false,
+    });
+    const cancelled = await call('DELETE', `/api/cancelReservation?email_token=${cancelToken}`);
+    expect(cancelled.json).toEqual({ success: 'reservation_cancelled', successMessage: expect.any(String) });
+    expect((await slots())[0].state).toBe('available');
+    expect((await call('DELETE', `/api/cancelReservation?email_token=${cancelToken}`)).json.error).toBe(
+      'reservation_already_cancelled',
+    );
+    expect((await call('GET', `/api/cancelReservation/${cancelToken}`)).json.error).toBe(true);
+  });
+
+  it.each<[string, number, Record<string, unknown>, number, string]>([
+    [
+      'a slot already begun',
+      1101,
+      { date: '2025-03-11', start_time: '09:00', end_time: '10:00' },
+      409,
+      'slot_unavailable',
+    ],
+    ['a duration off the grid', 1101, { end_time: '10:45' }, 409, 'duration_unavailable'],
+    ['more people than places', 1102, { person_count: 3 }, 409, 'places_unavailable'],
+    ['a day past the horizon', 1101, { date: '2025-04-30' }, 409, 'date_unavailable'],
+    [
+      'an address outside the filter',
+      2101,
+      {
+        email: 'ana@gmail.test',
+        user_firstname: 'A',
+        user_lastname: 'B',
+        user_phone: '+34600000000',
+        date: '2025-03-12',
+      },
+      403,
+      'email_not_allowed',
+    ],
+    [
+      'no name where it is required',
+      2101,
+      { email: 'ana@solmanana.example.test', user_phone: '+34600000000', date: '2025-03-12' },
+      400,
+      'user_name_required',
+    ],
+    ['no sign-in where one is required', 3101, {}, 401, 'sign_in_required'],
+    ['answers to a form the resource lacks', 1101, { custom_fields_inputs: [] }, 400, 'invalid_request'],
+  ])('refuses %s', async (_name, resource, over, status, error) => {
+    const res = await call('POST', `/api/reserve/${resource}`, { key, body: payload(over) });
+    expect(res).toEqual({ status, json: { error, error_message: expect.any(String) } });
+  });
+
+  it('a club sub-domain passes the filter, with the ticket', async () => {
+    const res = await call('POST', '/api/reserve/2101', {
+      key,
+      body: payload({
+        email: 'Ana@Pool.SolManana.example.test',
+        date: '2025-03-12',
+        start_time: '07:00',
+        end_time: '08:30',
+        person_count: 2,
+        user_firstname: 'Ana',
+        user_lastname: 'Ruiz',
+        user_phone: '+34600000000',
+      }),
+    });
+    expect(res.status).toBe(201);
+    expect(res.json.email).toBe('ana@pool.solmanana.example.test');
+    expect(res.json.ticket_payload).toMatch(/^CORVANELLE-TICKET:RSV-/);
+  });
+
+  it('a signed-in booking takes the raw identity token and its e-mail claim', async () => {
+    const jwt = ['{"alg":"none"}', '{"email":"sam@hudson.example.test"}', 'sig']
+      .map((p, i) => (i < 2 ? Buffer.from(p).toString('base64url') : p))
+      .join('.');
+    const body = payload({ email: null, auth_type: 'OIDC', date: '2025-03-12' });
+    const asBearer = await call('POST', '/api/reserve/3101', { key, bearer: jwt, body });
+    expect(asBearer.json.error).toBe('invalid_identity_token');
+    const res = await call('POST', '/api/reserve/3101', { key, authorization: jwt, body });
+    expect(res.status).toBe(201);
+    expect(res.json).toMatchObject({ email: 'sam@hudson.example.test', auth_token: null });
+  });
+
+  it('a booking that needs confirmation waits for it, once', async () => {
+    const booked = (
+      await call('POST', '/api/reserve/4101', {
+        key,
+        body: payload({ date: '2025-03-12', start_time: '09:00', end_time: '11:00' }),
+      })
+    ).json;
+    expect(booked.success).toBe('reservation_confirm_request_send');
+    const bearer = await token('ana@example.test');
+    const state = async () =>
+      (await call('GET', '/api/myreservations', { key, bearer })).json.results[0].state;
+    expect(await state()).toBe('AWAITING_CONFIRMATION');
+    const path = `/api/reservations/${booked.reservation_token}/confirmation`;
+    const confirmed = await call('POST', path, { key });
+    expect(confirmed.json).toMatchObject({
+      success: 'reservation_confirmed',
+      reservationId: booked.reservation_id,
+      cancellationToken: booked.cancellation_token,
+    });
+    expect(await state()).toBe('UPCOMING');
+    expect((await call('POST', path, { key })).json.error).toBe('reservation_already_confirmed');
+    expect((await call('POST', '/api/reservations/RSV-0/confirmation', { key })).status).toBe(404);
+  });
+});
+
+describe('e-mail access', () => {
+  it('a request gives its token once the link is followed; deleting it revokes it', async () => {
+    const asked = await call('POST', '/api/myreservations/token', {
+      key,
+      body: { email: 'ana@example.test' },
+    });
+    expect(asked.status).toBe(201);
+    const uuid = asked.json.request_uuid;
+    const check = () => call('GET', `/api/myreservations/token?request_uuid=${uuid}`, { key });
+    expect((await check()).json).toEqual({ message: expect.any(String), auth_token: null });
+    expect(await control('email-request/confirm', { email: 'ana@example.test' })).toMatchObject({
+      ok: true,
+      request_uuid: uuid,
+    });
+    const bearer = (await check()).json.auth_token;
+    expect(bearer).toMatch(/^eat_/);
+    expect((await check()).json.auth_token).toBe(bearer);
+    expect((await call('GET', '/api/myreservations', { key, bearer })).json).toEqual({
+      email: 'ana@example.test',
+      results: [],
+    });
+    const deleted = await call('DELETE', `/api/myreservations/token?request_uuid=${uuid}`, { key, bearer });
+    expect(deleted.json).toEqual({ message: expect.any(String) });
+    expect((await call('GET', '/api/myreservations', { key, bearer })).json.error).toBe('invalid_token');
+    expect((await check()).status).toBe(404);
+  });
+
+  it('another address cannot read a reservation', async () => {
+    const booked = (await call('POST', '/api/reserve/1101', { key, body: payload() })).json;
+    const other = await token('bo@example.test');
+    const res = await call('GET', `/api/myreservations/${booked.reservation_id}`, { key, bearer: other });
+    expect(res.json.error).toBe('reservation_not_found');
+    const own = await call('GET', `/api/myreservations/${booked.reservation_id}`, {
+      key,
+      bearer: booked.auth_token,
+    });
+    expect(own.json.reservation_id).toBe(booked.reservation_id);
+  });
+});
+
+describe('presence', () => {
+  it('the code validates the address reservations from ten minutes before the start, once', async () => {
+    await call('POST', '/api/reserve/1101', {
+      key,
+      body: payload({ start_time: '10:30', end_time: '11:30' }),
+    });
+    const validate = () =>
+      call('POST', '/api/validateReservation', {
+        body: { validationCode: 'LUMIERE-ENTREE', email: 'ANA@example.test' },
+      });
+    await control('time', { now: '2025-03-11T09:19:00Z', frozen: true });
+    expect((await validate()).json).toEqual({ validateReservationWithCode: [] });
+    await control('time', { now: '2025-03-11T09:21:00Z', frozen: true });
+    const found = (await validate()).json.validateReservationWithCode;
+    expect(found).toEqual([
+      {
+        site: {
+          id: 'lumiere-library',
+          siteId: 101,
+          primaryName: 'bibliothèque Lumière',
+          timeZone: 'Europe/Paris',
+        },
+        validated: true,
+        reservationId: 9001,
+        resource: { resourceId: 1101, resourceName: 'salle Colette' },
+        startDatetimeUtc: '2025-03-11T09:30:00Z',
+        endDatetimeUtc: '2025-03-11T10:30:00Z',
+        personCount: 1,
+      },
+    ]);
+    expect((await validate()).json.validateReservationWithCode).toEqual([]);
+    const wrong = await call('POST', '/api/validateReservation', {
+      body: { validationCode: 'NOPE', email: 'ana@example.test' },
+    });
+    expect(wrong.json.error).toBe('invalid_validation_code');
+  });
+});
+
+it('reset forgets reservations, requests and tokens', async () => {
+  const booked = (await call('POST', '/api/reserve/1101', { key, body: payload() })).json;
+  await control('reset', { keep_api_keys: true });
+  await control('time', { now, frozen: true });
+  expect((await call('GET', '/api/myreservations', { key, bearer: booked.auth_token })).json.error).toBe(
+    'invalid_token',
+  );
+  expect((await call('GET', '/__control/reservations')).json).toEqual([]);
+});
