@@ -4,10 +4,12 @@ import { controlRoutes } from './controls';
 import { ConnectionDropped, faultsMiddleware } from './faults';
 import { loadFixtures, type Fixtures } from './fixtures';
 import { mainApi, mainApiPrefix } from './routes/main-api';
+import { reservationApi, reservationApiPrefix, reservationControlRoutes } from './routes/reservation-api';
 import { createState, type FakeState } from './state';
 
 /**
- * The local stand-in for the REST APIs: the main API under /app/v3 (envelope replies).
+ * The local stand-in for the REST APIs: the main API under /app/v3 (envelope replies), the
+ * reservation API under /api (bare replies).
  * Test controls live under /__control/ and are described in README.md.
  */
 export function createApp(state: FakeState = createState(), fx: Fixtures = loadFixtures()): Hono {
@@ -40,6 +42,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   });
 
   controlRoutes(app, state);
+  reservationControlRoutes(app, state);
 
   const faults = faultsMiddleware(state);
   app.use('*', async (c, next) => {
@@ -49,6 +52,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
 
   app.get('/ping', (c) => c.json({ data: { status: 'ok' }, error: null }));
   app.route(mainApiPrefix, mainApi(state, fx));
+  app.route(reservationApiPrefix, reservationApi(state, fx));
 
   // Unknown routes answer like a web server would, not with an envelope.
   app.notFound((c) => c.text('Not Found', 404));

@@ -1,3 +1,5 @@
+import { type BookingState, createBookingState } from './routes/reservation-api/store';
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -47,6 +49,8 @@ export interface FakeState {
   /** Clock: `now()` is real time shifted by `clockOffsetMs`, or `frozenAt` when frozen. */
   clockOffsetMs: number;
   frozenAt: number | null;
+  /** The reservation API's reservations, e-mail access requests and tokens. */
+  booking: BookingState;
   now(): number;
   reset(options?: { keepApiKeys?: boolean }): void;
 }
@@ -61,6 +65,7 @@ export function createState(): FakeState {
     checkinDelayMs: 0,
     clockOffsetMs: 0,
     frozenAt: null,
+    booking: createBookingState(),
     now() {
       return state.frozenAt ?? Date.now() + state.clockOffsetMs;
     },
@@ -75,6 +80,7 @@ export function createState(): FakeState {
       state.checkinDelayMs = 0;
       state.clockOffsetMs = 0;
       state.frozenAt = null;
+      state.booking.reset();
     },
   };
   return state;
