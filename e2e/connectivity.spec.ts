@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { quietCheckin } from './quiet_checkin';
+
+const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+/**
+ * Pings lose their connection until the faults are cleared. The browser may retry a dropped GET
+ * by itself, so one planned fault is not one failed ping.
+ */
+const failPings = (page: Page) =>
+  control(page, 'fault', { path: '/app/v3/ping', method: 'GET', kind: 'drop', times: 1000 });
+
+const setConnectivity = (page: Page, status: 'none' | 'wifi') =>
+  page.evaluate((s) => window.__corvanellePlatform!.connectivity.setStatus(s), status);
+
+const internetBar = (page: Page) => page.getByTestId('internet-bar');
+
+async function skipIntroduction(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+}
+
+// Faults and the check-in delay must not reach the next test.
+test.beforeEach(({ page }) => control(page, 'reset', { keep_api_keys: true }));
+test.afterEach(({ page }) => control(page, 'reset', { keep_api_keys: true }));
+
+test('a lost connection shows the red bar under the page, then the green bar for a few seconds', async ({
+  page,
+}) => {
+  await quietCheckin(page, 'connectivity-e2e-key', new Date().toISOString());
+  await skipIntroduction(page);
+  await page.goto('/');
+  const sites = page.getByTestId('sites-list');
+  await expect(sites).toBeVisible({ timeout: 15_000 });
+  await expect(internetBar(page)).toHaveCount(0);
+
+  await failPings(page);
+  await setConnectivity(page, 'none');
+  const bar = internetBar(page);
+  await expect(bar).toHaveText('No internet connection');
+  await expect(bar).toHaveCSS('background-color', 'rgb(225, 64, 51)');
+  // Under the page, across the full width.
+  const [pageBox, barBox] = [await sites.boundingBox(), await bar.boundingBox()];
+  expect(barBox!.y).toBeGreaterThanOrEqual(pageBox!.y + pageBox!.height - 1);
+  expect(barBox!.width).toBe(page.viewportSize()!.width);
+
+  await control(page, 'faults/clear');
+  await setConnectivity(page, 'wifi');
+  await expect(bar).toHaveText('Back online');
+  await expect(bar).toHaveCSS('background-color', 'rgb(0, 158, 84)');
+  await expect(bar).toHaveCount(0, { timeout: 5_000 });
+  await expect(sites).toBeVisible();
+});
+
+test('going offline during the splash shows no bar until the splash has finished', async ({ page }) => {
+  await control(page, 'checkin', { mode: 'normal', delay_ms: 3000 });
+  await failPings(page);
+  await skipIntroduction(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible({ timeout: 15_000 });
+  await setConnectivity(page, 'none');
+  // The first ping has failed by now, but the splash has not allowed the bar yet.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(internetBar(page)).toHaveCount(0);
+
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
+  await expect(internetBar(page)).toHaveText('No internet connection');
+});
