@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdvertBanner, AdvertPopup } from '../models/authorization/advert.model';
 import { AuthorizationPayload } from '../models/authorization/authorization_payload.model';
 import { Authorize, type AuthorizeFields } from '../models/authorization/authorize.model';
 import { BaseError } from '../models/base_error.model';
@@ -6,7 +7,7 @@ import {
   FiltersSearchAvailable,
   FiltersSearchAvailableCache,
 } from '../models/filters/filters_search_available.model';
-import { GeoIP } from '../models/geo/geo_ip.model';
+import { GeoIP, GeoIPSave } from '../models/geo/geo_ip.model';
 import { Message } from '../models/message.model';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake_platform';
 import { nodeAssetLoader } from '../platform/fake/node_asset_loader';
@@ -112,7 +113,10 @@ afterEach(() => {
 describe('SplashScreenState._initAllData', () => {
   it('checks in, then loads the position and filters, counts the launch, allows the bar and opens home', async () => {
     const message = new Message('Welcome back', '<p>Welcome back</p>', 'Hello');
-    api.checkin = () => Promise.resolve(reply({ messages: [message] }));
+    const popup = new AdvertPopup('Museum night', 'Forty museums open late.');
+    const banner = new AdvertBanner('Book a desk', 'https://images.example.test/desk.png');
+    api.checkin = () =>
+      Promise.resolve(reply({ messages: [message], advertPopup: popup, advertBanner: banner }));
     fake.app.launchUrl = 'https://link.corvanelle.com/site/abc';
     prefs.appLaunchCount = 4;
     const state = splash();
@@ -135,7 +139,7 @@ describe('SplashScreenState._initAllData', () => {
     expect(prefs.internetBannerAllowed).toBe(true);
     expect(home).toHaveLength(1);
     expect(home[0]!.link).toBe('https://link.corvanelle.com/site/abc');
-    expect(home[0]!.checkin.messages).toEqual([message]);
+    expect(home[0]!.checkin).toEqual(new CheckinResult([message], popup, banner));
     expect(state._isLoading).toBe(true);
   });
 
@@ -181,7 +185,9 @@ describe('SplashScreenState._initAllData', () => {
     expect(state._isLoading).toBe(false);
     expect(prefs.apiKey).toBeNull();
     expect(prefs.lastCheckin).toBeNull();
+    expect(prefs.clientIp).toBeNull();
     expect(prefs.appLaunchCount).toBeNull();
+    expect(prefs.internetBannerAllowed).not.toBe(true);
     expect(api.log).toEqual(['checkin']);
     expect(home).toEqual([]);
   });
@@ -210,6 +216,23 @@ describe('SplashScreenState._initAllData', () => {
     expect(home).toEqual([]);
     host.outdatedClose!();
     await run;
+    expect(home).toHaveLength(1);
+  });
+
+  it('a start-up link that cannot be read is none: home opens all the same', async () => {
+    fake.app.getLaunchUrl = () => Promise.reject(new Error('no link facility'));
+    await splash()._initAllData();
+    expect(home).toHaveLength(1);
+    expect(home[0]!.link).toBeNull();
+  });
+
+  it("with the location service off, the saved position of this very check-in's IP address is used", async () => {
+    fake.geolocation.serviceEnabled = false;
+    // Saved for the address the check-in reports; nothing is known of the address before it.
+    prefs.addGeoIP(new GeoIPSave(43.3, 5.4, new Date(), '203.0.113.9'));
+    await splash()._initAllData();
+    expect(api.log).toEqual(['checkin', 'filters']);
+    expect(prefs.lastUserPosition).toMatchObject({ latitude: 43.3, longitude: 5.4 });
     expect(home).toHaveLength(1);
   });
 
