@@ -187,17 +187,42 @@ test.describe('check-in', () => {
     expect(opened).toEqual(['market://details?id=com.corvanelle.app']);
     // Nothing of the refused check-in is kept.
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_checkin'))).toBeNull();
+
+    // The retry checks in again, and is refused again.
+    await retry(page).click();
+    await expect(dialog).toContainText('This version of the app is no longer supported');
+    expect(await checkins(page)).toHaveLength(2);
+    await page.keyboard.press('Escape');
+    await expect(retry(page)).toBeVisible();
+    await expect(home(page)).toHaveCount(0);
   });
 
-  test('an outdated build waits for its dialog before going on', async ({ page }) => {
-    await control(page, 'checkin', { mode: 'build_outdated' });
+  for (const [button, click, store] of [
+    ['OK', 'new version available - ok', []],
+    ['Play Store', 'new version available notice - store', ['market://details?id=com.corvanelle.app']],
+  ] as const) {
+    test(`an outdated build waits for its dialog; "${button}" closes it and goes on`, async ({ page }) => {
+      await control(page, 'checkin', { mode: 'build_outdated' });
+      await page.goto('/');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('A new version of the app is available');
+      await page.waitForTimeout(300);
+      await expect(home(page)).toHaveCount(0);
+      await dialog.getByRole('button', { name: button, exact: true }).click();
+      await expect(home(page)).toBeAttached();
+      const phone = await page.evaluate(() => ({
+        opened: window.__corvanellePlatform?.launcher.opened ?? [],
+        events: window.__corvanellePlatform?.analytics.events ?? [],
+      }));
+      expect(phone.opened).toEqual(store);
+      expect(phone.events).toContainEqual({ name: 'button', params: { action: 'click', label: click } });
+    });
+  }
+
+  test('the check-in hands its messages to the home page', async ({ page }) => {
     await page.goto('/');
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('A new version of the app is available');
-    await page.waitForTimeout(300);
-    await expect(home(page)).toHaveCount(0);
-    await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(home(page)).toBeAttached();
+    await expect(page.getByRole('dialog')).toContainText('Welcome back');
   });
 
   test('a beta build shows its toast and goes on', async ({ page }) => {
