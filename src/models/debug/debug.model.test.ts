@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ParseError } from '../parse_error';
+import { checkReader } from '../site/json_properties.testing';
 import { Debug, DebugValue } from './debug.model';
 
 describe('Debug', () => {
@@ -30,5 +31,36 @@ describe('Debug', () => {
     [true, ' fr ', true],
   ])('isValue of enabled=%s value=%j is %s', (enabled, value, expected) => {
     expect(new DebugValue(enabled, value).isValue).toBe(expected);
+  });
+});
+
+describe('Debug JSON', () => {
+  it('any JSON gives a record or a ParseError, and a record survives a round trip', () => {
+    checkReader(Debug.fromJson, {
+      api_url: { is_enabled: true, value: 'https://staging/app/v3' },
+      booking_url: { is_enabled: false, value: 'https://staging/api' },
+      user_agent: null,
+      locale: { is_enabled: true, value: 'en_GB' },
+    });
+  });
+
+  it('stores neither the hint, the edit state nor the restart request', () => {
+    const debug = new Debug({ locale: new DebugValue(true, 'fr', 'en') });
+    debug.restartRequested = true;
+    debug.locale.initTextController();
+    expect(debug.locale.controller?.text).toBe('fr');
+    const copy = Debug.fromJson(JSON.parse(JSON.stringify(debug.toJson())));
+    expect([copy.restartRequested, copy.locale.defaultHint, copy.locale.controller]).toEqual([
+      false,
+      '',
+      undefined,
+    ]);
+    expect(copy.locale.value).toBe('fr');
+  });
+
+  it('starts editing an empty value from the empty text', () => {
+    const value = new DebugValue();
+    value.initTextController();
+    expect(value.controller?.text).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { asObject, optObject } from '../json_reader';
 import { DebugValue } from './debug_value.model';
 
-export { DebugValue } from './debug_value.model';
+export { DebugTextController, DebugValue } from './debug_value.model';
 
 export interface DebugJson {
   api_url: ReturnType<DebugValue['toJson']>;

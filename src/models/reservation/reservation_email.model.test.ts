@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ParseError } from '../parse_error';
+import { checkReader } from '../site/json_properties.testing';
 import { ReservationEmail } from './reservation_email.model';
 
 describe('ReservationEmail', () => {
@@ -50,5 +51,16 @@ describe('ReservationEmail', () => {
     expect(() => ReservationEmail.fromJson({ email: 'a', request_uuid: '', request_date: 'soon' })).toThrow(
       ParseError,
     );
+  });
+});
+
+describe('ReservationEmail JSON', () => {
+  it('any JSON gives an address or a ParseError, and an address survives a round trip', () => {
+    checkReader(ReservationEmail.fromJson, {
+      email: 'a@x.org',
+      request_uuid: 'u',
+      auth_token: 't',
+      request_date: '2024-03-01T10:00:00.000Z',
+    });
   });
 });
