@@ -12,6 +12,7 @@ import { SitesResult } from '../../models/site/sites_result.model';
 import type { FakePlatform } from '../../platform/fake/fake_platform';
 import { NavigatorState } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator_view';
+import { registerUpwardCalls, resetUpwardCalls, type OpenSiteOptions } from '../../toolkit/upward';
 import { Provide } from '../../toolkit/provider';
 import { FiltersProvider } from '../../utils/providers/filters.provider';
 import { filtersProviderKey } from '../../utils/providers/theme/shared_values';
@@ -125,6 +126,43 @@ describe('SearchScreen', () => {
     expect(within(list).getByRole('button', { name: 'Town hall' })).toBeInTheDocument();
     expect(within(list).getAllByTestId('search-not-found-row')).toHaveLength(1);
   });
+
+  it.each([
+    ['a query', false, 'search_query_click'],
+    ['a query and a criterion', true, 'search_query_filter_click'],
+  ])(
+    'after %s, a tap on a result row sends %s, then the search click with its position',
+    async (_, withCategory, event) => {
+      const opened: OpenSiteOptions[] = [];
+      registerUpwardCalls({
+        openSiteScreen: (nav, options) => {
+          opened.push(options);
+          return nav.push(<p>place page</p>, { name: 'SiteScreen' });
+        },
+      });
+      if (withCategory) filters.filters.categories.push(pools);
+      // A criterion searches as soon as the page opens, and again once the text is typed.
+      for (let i = withCategory ? 2 : 1; i > 0; i--)
+        replies.push(new SearchFilteredResult(sitesPage(0, 3, 3)));
+      open();
+      await typeAndWait('lib');
+      expect(payloads.at(-1)!.searchQuery).toBe('lib');
+      fake.analytics.events.length = 0;
+      const row = document.querySelector('[data-search-position="2"]')!;
+      fireEvent.click(within(row as HTMLElement).getAllByRole('button')[0]!);
+      await settle();
+      const clicks = fake.analytics.events
+        .filter((e) => e.name.startsWith('search_'))
+        .map((e) => [e.name, e.params]);
+      expect(clicks).toEqual([
+        [event, { site_uuid: 's1' }],
+        ['search_site_click', { site_uuid: 's1', position: '2' }],
+      ]);
+      expect(opened).toEqual([expect.objectContaining({ siteId: 's1', fromSearch: true })]);
+      expect(navigator.top!.name).toBe('SiteScreen');
+      resetUpwardCalls();
+    },
+  );
 
   it('a picked type of place clears the field and shows as the one chip', async () => {
     replies.push(new SearchFilteredResult(new SitesResult([makeSite('a', 1)], 0, 1), [pools]));
