@@ -166,7 +166,7 @@ export function LoaderScreen() {
       <main className="loader-screen" aria-busy={!failed} aria-label="Corvanelle" data-testid="loader-screen">
         <SplashScreenLogo />
         {failed && (
-          <div className="loader-screen__error" role="alert">
+          <div className="loader-screen__error">
             <ScreenMessage
               type={MessageType.error}
               showIcon={false}
