@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
-import { brandBlue } from '../app_colors';
 import { useIsDark } from '../use_is_dark';
 import { useAnimatedNumber } from './animation';
 import { measureColors } from './measure_colors';
@@ -34,6 +33,32 @@ export function arcDashArray(degrees: number, radius: number): [number, number] 
   return [Math.min(Math.max(degrees, 0) / 360, 1) * circumference, circumference];
 }
 
+interface RingProps {
+  part: string;
+  centre: number;
+  ring: { radius: number; stroke: number };
+  color: string;
+  dashArray?: string;
+  transform?: string;
+}
+
+/** One stroked circle of the dial. */
+function Ring({ part, centre, ring, color, dashArray, transform }: RingProps) {
+  return (
+    <circle
+      data-part={part}
+      cx={centre}
+      cy={centre}
+      r={ring.radius}
+      fill="none"
+      stroke={color}
+      strokeWidth={ring.stroke}
+      strokeDasharray={dashArray}
+      transform={transform}
+    />
+  );
+}
+
 export interface CircularCanvasProps {
   degrees: number;
   fillCentre: boolean;
@@ -53,35 +78,16 @@ export function CircularCanvas({ degrees, fillCentre, size }: CircularCanvasProp
       aria-hidden="true"
       focusable="false"
     >
-      <circle
-        data-part="track"
-        cx={g.centre}
-        cy={g.centre}
-        r={g.track.radius}
-        fill="none"
-        stroke={measureColors.track}
-        strokeWidth={g.track.stroke}
-      />
-      <circle
-        data-part="arc"
-        cx={g.centre}
-        cy={g.centre}
-        r={g.arc.radius}
-        fill="none"
-        stroke={measureColors.fill}
-        strokeWidth={g.arc.stroke}
-        strokeDasharray={`${dash} ${gap}`}
+      <Ring part="track" centre={g.centre} ring={g.track} color={measureColors.track} />
+      <Ring
+        part="arc"
+        centre={g.centre}
+        ring={g.arc}
+        color={measureColors.fill}
+        dashArray={`${dash} ${gap}`}
         transform={`rotate(-90 ${g.centre} ${g.centre})`}
       />
-      <circle
-        data-part="inner"
-        cx={g.centre}
-        cy={g.centre}
-        r={g.inner.radius}
-        fill="none"
-        stroke={measureColors.innerRing}
-        strokeWidth={g.inner.stroke}
-      />
+      <Ring part="inner" centre={g.centre} ring={g.inner} color={measureColors.innerRing} />
       {fillCentre && (
         <circle data-part="disc" cx={g.centre} cy={g.centre} r={g.disc.radius} fill={measureColors.fill} />
       )}
@@ -117,7 +123,7 @@ export function Clock({
   const dark = useIsDark();
   const fraction = useAnimatedNumber(clockTarget(value, maxValue), durationMs, animate);
   const number = `${overflow ? '>' : ''}${Math.round(fraction * maxValue)}`;
-  const baseStyle: CSSProperties = { color: brandBlue, fontSize: 13, ...textStyle };
+  const baseStyle: CSSProperties = { color: measureColors.fill, fontSize: 13, ...textStyle };
   const waiting = i18n.text(StrKey.waiting);
   const minute = i18n.text(StrKey.minute);
   const dial = <CircularCanvas degrees={fraction * 360} fillCentre={dark && !inline} size={size} />;

@@ -127,6 +127,32 @@ describe('Clock', () => {
   });
 });
 
+describe('measure colours', () => {
+  function tintOf(container: HTMLElement, part: string): string | null {
+    const id = /^url\(#(.+)\)$/.exec(
+      container.querySelector(`[data-part="${part}"]`)!.getAttribute('filter')!,
+    )![1]!;
+    return container.querySelector(`[id="${id}"] feFlood`)!.getAttribute('flood-color');
+  }
+
+  it('paints the dial rings, the centre disc and the bar with their colours', async () => {
+    document.documentElement.dataset.theme = 'dark';
+    const dial = render(<Clock value={30} size={100} />).container;
+    const stroke = (part: string) => dial.querySelector(`[data-part="${part}"]`)!.getAttribute('stroke');
+    expect([stroke('track'), stroke('arc'), stroke('inner')]).toEqual(['#B6D3DE', '#1F6A91', '#F3F3F3']);
+    expect(dial.querySelector('[data-part="disc"]')!.getAttribute('fill')).toBe('#1F6A91');
+    await cacheBarPictures();
+    const bar = render(<ProgressBar value={50} width={200} />).container;
+    expect([tintOf(bar, 'track'), tintOf(bar, 'fill')]).toEqual(['#B6D3DE', '#1F6A91']);
+  });
+
+  it('writes the small indicator in its light blue', () => {
+    render(<SmallIndicator value={new ForecastHourValue(true, false, undefined, 7)} />);
+    clock.advance(1000);
+    expect(screen.getByText(/^7\s*min$/)).toHaveStyle({ color: '#57ABCB', fontWeight: '600' });
+  });
+});
+
 describe('progress bar', () => {
   it.each([
     [-5, 0],

@@ -89,6 +89,29 @@ function TintFilter({ id, color }: { id: string; color: string }) {
   );
 }
 
+interface TintedPictureProps {
+  part: string;
+  picture: SvgPicture;
+  width: number;
+  height: number;
+  /** Id of its tint filter. */
+  filter: string;
+}
+
+/** A picture stretched to the bar and painted through its tint. */
+function TintedPicture({ part, picture, width, height, filter }: TintedPictureProps) {
+  return (
+    <image
+      data-part={part}
+      href={picture.url}
+      width={width}
+      height={height}
+      preserveAspectRatio="none"
+      filter={`url(#${filter})`}
+    />
+  );
+}
+
 export interface ProgressBarCanvasProps {
   value: number;
   width: number;
@@ -118,23 +141,9 @@ export function ProgressBarCanvas({
           <rect data-part="fill-clip" x="0" y="0" width={(width * value) / 100} height={height} />
         </clipPath>
       </defs>
-      <image
-        data-part="track"
-        href={trackPicture.url}
-        width={width}
-        height={height}
-        preserveAspectRatio="none"
-        filter={`url(#${trackTint})`}
-      />
+      <TintedPicture part="track" picture={trackPicture} width={width} height={height} filter={trackTint} />
       <g clipPath={`url(#${clip})`}>
-        <image
-          data-part="fill"
-          href={fillPicture.url}
-          width={width}
-          height={height}
-          preserveAspectRatio="none"
-          filter={`url(#${fillTint})`}
-        />
+        <TintedPicture part="fill" picture={fillPicture} width={width} height={height} filter={fillTint} />
       </g>
     </g>
   );
