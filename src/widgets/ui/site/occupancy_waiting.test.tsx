@@ -114,6 +114,17 @@ describe('OccupancyWaiting', () => {
     expect(activePills()).toEqual(['Waiting time']);
     await waitFor(() => expect(pager!.scrollLeft).toBe(0));
   });
+
+  it('keeps the shown page on the chosen measure when a reload adds a measure before it', async () => {
+    const { pager, onChanged, rerender } = show(open(40));
+    fireEvent.click(pills()[0]!);
+    act(() => rerender(open(40, 12)));
+    expect(activePills()).toEqual(['Occupancy']);
+    await waitFor(() => expect(pager!.scrollLeft).toBe(360));
+    // The page it settles on is the one already chosen: nothing new is reported.
+    swipeTo(pager!, 360);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('IndicatorTabs', () => {

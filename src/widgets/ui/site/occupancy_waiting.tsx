@@ -162,10 +162,15 @@ export function OccupancyWaiting({ forecast, onChanged }: OccupancyWaitingProps)
   }, []);
 
   useEffect(() => {
-    if (!stale) return;
-    setChosen(null);
-    goToPage(0);
-  }, [stale, goToPage]);
+    if (stale) setChosen(null);
+  }, [stale]);
+
+  // A reload that adds or drops a measure moves the pages under the tabs: keep the shown page on
+  // the selected measure.
+  const selectedIndex = selectedType === null ? 0 : tabsTypes.indexOf(selectedType);
+  useEffect(() => {
+    if (page.current !== selectedIndex) goToPage(selectedIndex);
+  }, [selectedIndex, goToPage]);
 
   useEffect(
     () => () => {
