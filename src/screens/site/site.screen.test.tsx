@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '../../models/base_error.model';
 import { NavigatorState } from '../../toolkit/navigator';
@@ -42,10 +42,15 @@ describe('SiteScreen', () => {
     expect(screen.getByTestId('site-bottom-gap')).toHaveStyle({ height: '96px' });
   });
 
-  it('shows the closed view for a closed place with notices, and nothing for notices when open', async () => {
+  it('shows the closed view for a closed place with notices, and the notices instead of the measures when open', async () => {
     const closed = { opened: false, occupancy: null, waiting_time: null, waiting_time_overflow: false };
     open({ getSite: async () => siteWith({ notices: [noticeJson], current_forecast: closed }) });
     expect(await screen.findByTestId('closed-view')).toBeInTheDocument();
+    cleanup();
+    open({ getSite: async () => siteWith({ notices: [noticeJson] }) });
+    await screen.findByRole('heading', { name: 'Central library', level: 2 });
+    expect(screen.queryByTestId('occupancy-waiting')).toBeNull();
+    expect(screen.queryByTestId('closed-view')).toBeNull();
   });
 
   it('gives the bottom gap of 32 without any booking', async () => {

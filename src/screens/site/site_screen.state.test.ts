@@ -169,6 +169,20 @@ describe('SiteScreenState load', () => {
     expect(state.siteData.error).toBeInstanceOf(BaseError);
   });
 
+  it('keeps the loaded place on screen during a reload, and drops it when the reload fails', async () => {
+    const { api, state } = setUp();
+    await state.fetchSiteSiteData();
+    let fail!: (error: unknown) => void;
+    vi.mocked(api.getSite).mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    const reload = state.fetchSiteSiteData();
+    expect(state.siteData.loading).toBe(true);
+    expect(state.siteData.data?.id).toBe('lib-42');
+    fail(new BaseError('server_error', 'Server down'));
+    await reload;
+    expect(state.siteData.data).toBeNull();
+    expect(String(state.siteData.error)).toBe('Server down');
+  });
+
   it('returns at once when a load is running, or once the screen is gone', async () => {
     vi.useFakeTimers();
     const { api, state } = setUp();
