@@ -64,6 +64,26 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a pull', pullTriggerPx + 5, 0],
+    ['a tap', 0, 1],
+  ])('the click after %s reaches the content %i times', (_, distance, clicks) => {
+    const onClick = vi.fn();
+    render(
+      <PullToRefresh onRefresh={() => Promise.resolve()} spinner={<span>spinning</span>} scrolls testId="ptr">
+        <button type="button" onClick={onClick}>
+          card
+        </button>
+      </PullToRefresh>,
+    );
+    const card = screen.getByRole('button', { name: 'card' });
+    fireEvent.pointerDown(card, { clientY: 100 });
+    fireEvent.pointerMove(card, { clientY: 100 + distance });
+    fireEvent.pointerUp(card, { clientY: 100 + distance });
+    fireEvent.click(card);
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+  });
+
   it('a pointer that leaves the box past the trigger counts as a release', async () => {
     const onRefresh = vi.fn(() => Promise.resolve());
     const { root } = setUp(false, onRefresh);

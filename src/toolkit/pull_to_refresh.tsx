@@ -3,6 +3,8 @@ import './pull_to_refresh.css';
 
 /** How far a pull from the top must go before its release refreshes. */
 export const pullTriggerPx = 70;
+/** A pull longer than this is a drag: the click that a mouse sends after it is no tap. */
+const dragSlopPx = 10;
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
@@ -31,6 +33,7 @@ export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, t
   const start = useRef<number | null>(null);
   // The distance read on release: a release may come before the last move has been drawn.
   const pulled = useRef(0);
+  const swallowClick = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -45,6 +48,11 @@ export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, t
   };
   const onUp = () => {
     const released = start.current !== null && pulled.current >= pullTriggerPx;
+    if (start.current !== null && pulled.current > dragSlopPx) {
+      // The click comes in the same task as the release; a later one is a tap of its own.
+      swallowClick.current = true;
+      setTimeout(() => (swallowClick.current = false), 0);
+    }
     start.current = null;
     pulled.current = 0;
     setPull(0);
@@ -62,6 +70,12 @@ export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, t
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
+      onClickCapture={(event) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
       onPointerCancel={onUp}
       onPointerLeave={() => {
         if (start.current !== null) onUp();
