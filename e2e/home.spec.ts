@@ -68,6 +68,42 @@ test('the home tab shows playlists and pages the places around the user while sc
   await expect(rowsOf(page)).toHaveCount(40);
 });
 
+test('a pull down from the top reloads the tab: page 0 again, and paging starts over', async ({ page }) => {
+  await start(page);
+  const list = sitesList(page);
+  await expect(rowsOf(page)).toHaveCount(20);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rowsOf(page)).toHaveCount(40);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByTestId('page-list-spinner')).toHaveCount(0);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await control(page, 'log/clear');
+
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+  await page.mouse.up();
+
+  await expect(rowsOf(page)).toHaveCount(20);
+  // Page 0 holds places again, so the list may page once more.
+  await expect(list.getByTestId('page-list-spinner')).toHaveCount(1);
+  const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as {
+    method: string;
+    path: string;
+    body: string | null;
+  }[];
+  expect(log.filter((r) => r.path === '/app/v3/sites/playlists')).toHaveLength(1);
+  const aroundMe = log
+    .filter((r) => r.method === 'POST' && r.path === '/app/v3/sites')
+    .map((r) => JSON.parse(r.body ?? '{}') as { page: number; subset?: unknown });
+  expect(aroundMe.filter((b) => b.subset === undefined).map((b) => b.page)).toEqual([0]);
+  // The next page asked for is page 1 again.
+  await control(page, 'log/clear');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rowsOf(page)).toHaveCount(40);
+});
+
 test('favourites from the preferences show first; a failed page shows show-more and keeps the rows', async ({
   page,
 }) => {
