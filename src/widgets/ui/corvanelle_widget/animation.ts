@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 /** Time and frames for the drawings' animations; tests hand in a clock they drive. */
 export interface AnimationClock {
@@ -63,9 +63,15 @@ export function linearValue(from: number, to: number, elapsed: number, durationM
 
 /**
  * Follows `target` linearly over `durationMs`: from 0 when first drawn, then from the previous
- * target whenever the target changes. Without `animate`, the target at once.
+ * target whenever the target changes. Without `animate`, the target at once. While `host` sits in
+ * a hidden subtree (a page covered by another), time runs on but nothing is redrawn until the end.
  */
-export function useAnimatedNumber(target: number, durationMs: number, animate = true): number {
+export function useAnimatedNumber(
+  target: number,
+  durationMs: number,
+  animate = true,
+  host?: RefObject<Element | null>,
+): number {
   const run = useRef<{ from: number; to: number | null }>({ from: 0, to: null });
   const [value, setValue] = useState(animate ? 0 : target);
 
@@ -83,11 +89,12 @@ export function useAnimatedNumber(target: number, durationMs: number, animate = 
     if (from === target) return;
     const remove = addTicker((now) => {
       const next = linearValue(from, target, now - start, durationMs);
-      setValue(next);
+      const covered = host?.current?.closest('[hidden]') != null;
+      if (!covered || next === target) setValue(next);
       if (next === target) remove();
     });
     return remove;
-  }, [target, durationMs, animate]);
+  }, [target, durationMs, animate, host]);
 
   return value;
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
 import { useIsDark } from '../use_is_dark';
@@ -121,7 +121,8 @@ export function Clock({
   overflow = false,
 }: ClockProps) {
   const dark = useIsDark();
-  const fraction = useAnimatedNumber(clockTarget(value, maxValue), durationMs, animate);
+  const host = useRef<HTMLDivElement>(null);
+  const fraction = useAnimatedNumber(clockTarget(value, maxValue), durationMs, animate, host);
   const number = `${overflow ? '>' : ''}${Math.round(fraction * maxValue)}`;
   const baseStyle: CSSProperties = { color: measureColors.fill, fontSize: 13, ...textStyle };
   const waiting = i18n.text(StrKey.waiting);
@@ -130,7 +131,7 @@ export function Clock({
 
   if (inline) {
     return (
-      <div className="clock clock--inline" role="img" aria-label={`${waiting} ${number}${minute}`}>
+      <div ref={host} className="clock clock--inline" role="img" aria-label={`${waiting} ${number}${minute}`}>
         <span className="clock__inline-text" style={baseStyle} aria-hidden="true">
           {`${number}\n${minute}`}
         </span>
@@ -141,7 +142,7 @@ export function Clock({
   }
   const insideStyle: CSSProperties = dark ? { ...baseStyle, color: '#FFFFFF' } : baseStyle;
   return (
-    <div className="clock" style={{ width: size, height: size }}>
+    <div ref={host} className="clock" style={{ width: size, height: size }}>
       {dial}
       <div className="clock__inside">
         <span

@@ -109,6 +109,20 @@ describe('Clock', () => {
     expect(screen.getByText('60')).toBeInTheDocument();
   });
 
+  it('draws nothing new while its page is covered, and shows the end value once the run is over', () => {
+    const cover = (hidden: boolean) => (
+      <div hidden={hidden}>
+        <Clock value={40} size={100} />
+      </div>
+    );
+    const { rerender } = render(cover(true));
+    clock.advance(500);
+    expect(screen.getByText('0')).toBeInTheDocument();
+    clock.advance(600);
+    rerender(cover(false));
+    expect(screen.getByText('40')).toBeInTheDocument();
+  });
+
   it('reads the inline form as the number and unit without a blank', () => {
     render(<Clock value={12} size={30} inline />);
     clock.advance(1000);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { StrKey } from '../../../utils/keys/string.key';
 import { SvgCache, loadSvgPicture, type SvgPicture } from '../../../utils/svg_cache';
 import { i18n } from '../../../utils/translations/translations';
@@ -199,7 +199,8 @@ export interface ProgressBarProps {
 /** An occupancy as a bar filled from the left: large with a riding bubble, small with the figure above. */
 export function ProgressBar({ value, width, small = false, textStyle }: ProgressBarProps) {
   const pictures = useBarPictures(small);
-  const animated = useAnimatedNumber(progressTarget(value), 1000);
+  const host = useRef<HTMLDivElement>(null);
+  const animated = useAnimatedNumber(progressTarget(value), 1000, true, host);
   if (pictures === null) return <span className="progress-bar--pending" data-testid="progress-bar-pending" />;
 
   const [bubble, track, fill] = pictures as [SvgPicture, SvgPicture, SvgPicture];
@@ -220,6 +221,7 @@ export function ProgressBar({ value, width, small = false, textStyle }: Progress
   if (small) {
     return (
       <div
+        ref={host}
         className="progress-bar progress-bar--small"
         style={{ width: s.boxWidth, height: s.boxHeight }}
         role="img"
@@ -240,7 +242,7 @@ export function ProgressBar({ value, width, small = false, textStyle }: Progress
     );
   }
   return (
-    <div className="progress-bar" style={{ width: s.boxWidth, height: s.boxHeight }}>
+    <div ref={host} className="progress-bar" style={{ width: s.boxWidth, height: s.boxHeight }}>
       <svg
         className="progress-bar__stack"
         width={s.barWidth}
