@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { controlRoutes } from './controls';
 import { ConnectionDropped, faultsMiddleware } from './faults';
 import { loadFixtures, type Fixtures } from './fixtures';
+import { geocoder, geocoderPrefix } from './routes/geocoder';
 import { mainApi, mainApiPrefix } from './routes/main-api';
 import { reservationApi, reservationApiPrefix, reservationControlRoutes } from './routes/reservation-api';
 import { createState, type FakeState } from './state';
@@ -53,6 +54,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   app.get('/ping', (c) => c.json({ data: { status: 'ok' }, error: null }));
   app.route(mainApiPrefix, mainApi(state, fx));
   app.route(reservationApiPrefix, reservationApi(state, fx));
+  app.route(geocoderPrefix, geocoder());
 
   // Unknown routes answer like a web server would, not with an envelope.
   app.notFound((c) => c.text('Not Found', 404));
