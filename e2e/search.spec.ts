@@ -114,7 +114,9 @@ test('a search with no match shows the empty view, whose action writes to the se
 test('a row opens the site screen of its place', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('library');
-  const first = rows(page).first();
+  await expect(rows(page).first()).toBeVisible();
+  // Not the place with messages: their popups come over its page, and back would close one.
+  const first = rows(page).filter({ hasNotText: 'Lumière' }).first();
   await expect(first).toBeVisible();
   const name = (await first.locator('.site-row__name').textContent())!;
   await first.getByTestId('site-row').getByRole('button').first().click();
