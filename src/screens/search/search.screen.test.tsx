@@ -164,6 +164,28 @@ describe('SearchScreen', () => {
     },
   );
 
+  it('an uncovered place reports its display once and its tap, and opens its page with the field blurred', async () => {
+    replies.push(
+      new SearchFilteredResult(new SitesResult([makeSite('a', 10)], 0, 1), undefined, [
+        new SearchUnRefSite('42', 'Town hall'),
+      ]),
+    );
+    fake.analytics.events.length = 0;
+    open({ autofocus: true });
+    await typeAndWait('town');
+    const input = field();
+    expect(input).toHaveFocus();
+    const unref = () => fake.analytics.events.filter((e) => e.name.startsWith('unrefsite_'));
+    expect(unref().map((e) => [e.name, e.params])).toEqual([
+      ['unrefsite_displayed', { site_name: 'Town hall' }],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Town hall' }));
+    await settle();
+    expect(unref().map((e) => e.name)).toEqual(['unrefsite_displayed', 'unrefsite_click']);
+    expect(navigator.top!.name).toBe('UnRefSiteScreen');
+    expect(input).not.toHaveFocus();
+  });
+
   it('a picked type of place clears the field and shows as the one chip', async () => {
     replies.push(new SearchFilteredResult(new SitesResult([makeSite('a', 1)], 0, 1), [pools]));
     open();
