@@ -1,0 +1,80 @@
+import { asObject, reqInt, reqString } from '../../models/json_reader';
+import { ParseError } from '../../models/parse_error';
+
+/** How the map view draws its tiles: "assets/theme/gmaps_dark_style.json" in the dark theme. */
+export interface MapStyle {
+  /** Leaflet tile URL template with {z}, {x} and {y} ({s} and {r} optional). */
+  readonly tileUrl: string;
+  readonly subdomains: string;
+  readonly attribution: string;
+  readonly maxZoom: number;
+  /** CSS colour behind tiles not loaded yet. */
+  readonly backgroundColor: string;
+  /** CSS filter on the tile layer ("none" for tiles drawn dark already). */
+  readonly tileFilter: string;
+  readonly controlsColor: string;
+  readonly controlsBackground: string;
+}
+
+/** The light theme's tiles. */
+export const lightMapStyle: MapStyle = {
+  tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  subdomains: '',
+  attribution: '© OpenStreetMap contributors',
+  maxZoom: 19,
+  backgroundColor: '#f2efe9',
+  tileFilter: 'none',
+  controlsColor: '#333333',
+  controlsBackground: '#ffffff',
+};
+
+function tileTemplate(value: string): string {
+  const withoutPlaceholders = value.replace(/\{[a-z]\}/g, '0');
+  let url: URL;
+  try {
+    url = new URL(withoutPlaceholders);
+  } catch {
+    throw new ParseError('MapStyle: "tileUrl" is not a URL template');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ParseError('MapStyle: "tileUrl" must be http or https');
+  }
+  if (!['{z}', '{x}', '{y}'].every((p) => value.includes(p))) {
+    throw new ParseError('MapStyle: "tileUrl" needs {z}, {x} and {y}');
+  }
+  return value;
+}
+
+/** Reads a style file's text; a bad file is a `ParseError`. */
+export function readMapStyle(text: string): MapStyle {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new ParseError('MapStyle: not JSON');
+  }
+  const o = asObject(json, 'MapStyle');
+  const maxZoom = reqInt(o, 'maxZoom');
+  if (maxZoom < 1 || maxZoom > 22) throw new ParseError('MapStyle: "maxZoom" out of range');
+  return {
+    tileUrl: tileTemplate(reqString(o, 'tileUrl')),
+    subdomains: reqString(o, 'subdomains'),
+    attribution: reqString(o, 'attribution'),
+    maxZoom,
+    backgroundColor: reqString(o, 'backgroundColor'),
+    tileFilter: reqString(o, 'tileFilter'),
+    controlsColor: reqString(o, 'controlsColor'),
+    controlsBackground: reqString(o, 'controlsBackground'),
+  };
+}
+
+/** The style for a theme: the loaded dark one when the theme is dark and it reads, else light. */
+export function mapStyleFor(dark: boolean, darkStyleText: string | null): MapStyle {
+  if (!dark || darkStyleText === null) return lightMapStyle;
+  try {
+    return readMapStyle(darkStyleText);
+  } catch (error) {
+    console.warn(`dark map style unreadable: ${error instanceof Error ? error.name : typeof error}`);
+    return lightMapStyle;
+  }
+}
