@@ -228,7 +228,11 @@ export function SearchScreen({ showMap = false, autofocus = false, listDeps }: S
         state.toggleMode();
       }}
     >
-      <SiteIcon name={state.isMapMode ? 'viewList' : 'map'} size={35} color="#FFFFFF" />
+      {state.isMapMode ? (
+        <SiteIcon name="viewList" size={35} color="#FFFFFF" />
+      ) : (
+        <img src="assets/images/map_icon.svg" alt="" width={28} height={28} />
+      )}
     </button>
   );
 
