@@ -10,7 +10,10 @@ import {
 import { mainApiBaseUrl, reservationApiBaseUrl } from './config';
 import type { Debug, DebugValue } from './models/debug/debug.model';
 import { platform } from './platform/platform';
+import { pushGalleryScreen } from './screens/gallery.screen';
+import { useGalleryTestRoute } from './screens/gallery.screen_test_route';
 import { LoaderScreen } from './screens/loader.screen';
+import { pushWebViewScreen } from './screens/other/webview.screen';
 import { pushSiteScreen } from './screens/site/push_site_screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
@@ -115,7 +118,11 @@ function unfocusOnEmptyTap(event: MouseEvent<HTMLElement>): void {
 }
 
 // Screens that lower layers open; see toolkit/upward.
-registerUpwardCalls({ openSiteScreen: pushSiteScreen });
+registerUpwardCalls({
+  openSiteScreen: pushSiteScreen,
+  openWebView: pushWebViewScreen,
+  openGallery: pushGalleryScreen,
+});
 
 export interface AppProps {
   /** The first page of each tree; the loader unless a test gives another. */
@@ -201,6 +208,7 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
   const systemDark = useSystemDark();
   const navigator = useOwned(() => new NavigatorState(home(), { name: 'home' }));
   useSiteTestRoute(navigator);
+  useGalleryTestRoute(navigator);
 
   // Derived in render rather than notified: everything below reads it in this same pass.
   const isDark = prefs.isDarkTheme ?? systemDark;
