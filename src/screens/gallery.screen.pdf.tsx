@@ -8,7 +8,7 @@ import { i18n } from '../utils/translations/translations';
 import { RetryButton } from '../widgets/ui/button/retry_button';
 import { CenterProgress } from '../widgets/ui/center_progress';
 import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
-import { PdfZoomWatch } from './gallery_zoom';
+import { PdfZoomWatch } from './gallery.screen.zoom';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

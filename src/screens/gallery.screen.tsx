@@ -11,7 +11,7 @@ import { CenterProgress } from '../widgets/ui/center_progress';
 import { Icon } from '../widgets/ui/icons';
 import { useNavigatorOrNull } from '../widgets/ui/navigator_or_null';
 import { toolkitCloseLabel } from '../widgets/ui/webview/toolkit_close_label';
-import { PhotoZoomWatch } from './gallery_zoom';
+import { PhotoZoomWatch } from './gallery.screen.zoom';
 import './gallery.screen.css';
 
 // The document viewer and its PDF engine load only when a document is opened.
