@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../toolkit/navigator';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
-import { useDialogClose, type DialogClose } from '../dialog/dialog_route';
+import { useDialogClose, useDialogLabels, type DialogClose } from '../dialog/dialog_route';
 import { useIsDark } from '../use_is_dark';
 import {
   CalendarDatePicker,
@@ -113,8 +113,11 @@ export function DatePickerDialog({
   const [text, setText] = useState(() => fieldFormat.format(initialDate));
   const [inputError, setInputError] = useState<string | null>(null);
   const titleId = useId();
+  const helpId = useId();
   const inputId = useId();
   const bodyRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useDialogLabels(rootRef, helpId, titleId);
   const calendar =
     entryMode === DatePickerEntryMode.calendar || entryMode === DatePickerEntryMode.calendarOnly;
   const canSwitch = entryMode === DatePickerEntryMode.calendar || entryMode === DatePickerEntryMode.input;
@@ -171,9 +174,11 @@ export function DatePickerDialog({
   }).format(selected);
 
   return (
-    <div className="date-picker" data-entry={calendar ? 'calendar' : 'input'} aria-labelledby={titleId}>
+    <div ref={rootRef} className="date-picker" data-entry={calendar ? 'calendar' : 'input'}>
       <header className="date-picker__header">
-        <p className="date-picker__help">{(calendar ? labels.selectDate : labels.enterDate).toUpperCase()}</p>
+        <p id={helpId} className="date-picker__help">
+          {(calendar ? labels.selectDate : labels.enterDate).toUpperCase()}
+        </p>
         <div className="date-picker__header-row">
           <h2 id={titleId} className="date-picker__title" aria-live="polite">
             {headerDate}

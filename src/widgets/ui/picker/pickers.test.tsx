@@ -94,7 +94,8 @@ describe('showPlatformDatePicker', () => {
   it('blurs the page behind with sigma 2.5 and labels its actions in upper case', () => {
     void openDate();
     expect(screen.getByTestId('blur').style.backdropFilter).toBe('blur(2.5px)');
-    const dialog = screen.getByRole('dialog');
+    const dialog = screen.getByRole('dialog', { name: 'SELECT DATE' });
+    expect(dialog).toHaveAccessibleDescription('Wed, Mar 12');
     expect(
       within(dialog)
         .getAllByRole('button', { name: /^(TODAY|CANCEL|OK)$/ })
@@ -290,6 +291,7 @@ describe('showPlatformTimePicker', () => {
       expect(button(label)).toBeInTheDocument();
       expect(screen.getByTestId('blur').style.backdropFilter).toBe('blur(2.5px)');
       expect(document.activeElement).toBe(screen.getByLabelText('Time'));
+      expect(screen.getByRole('dialog', { name: 'SELECT TIME' })).toBeInTheDocument();
     },
   );
 

@@ -5,7 +5,7 @@ import { twoDigits } from '../../../utils/date/two_digits';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
 import { Blur } from '../dialog/blur';
-import { useDialogClose } from '../dialog/dialog_route';
+import { useDialogClose, useDialogLabels } from '../dialog/dialog_route';
 import { dialogBlurSigma } from '../dialog/rounded_dialog';
 import { pickerLabels, pickerLocaleTag } from './picker_labels';
 import './picker.css';
@@ -41,6 +41,8 @@ export function TimePickerDialog({ initialTime, cancelText, language }: TimePick
   const titleId = useId();
   const inputId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useDialogLabels(rootRef, titleId, undefined);
 
   useEffect(() => inputRef.current?.focus(), []);
 
@@ -51,7 +53,7 @@ export function TimePickerDialog({ initialTime, cancelText, language }: TimePick
   };
 
   return (
-    <div className="time-picker" lang={pickerLocaleTag()} aria-labelledby={titleId}>
+    <div ref={rootRef} className="time-picker" lang={pickerLocaleTag()}>
       <p id={titleId} className="time-picker__help">
         {labels.selectTime.toUpperCase()}
       </p>
