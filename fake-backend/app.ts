@@ -6,6 +6,7 @@ import { loadFixtures, type Fixtures } from './fixtures';
 import { geocoder, geocoderPrefix } from './routes/geocoder';
 import { mainApi, mainApiPrefix } from './routes/main-api';
 import { reservationApi, reservationApiPrefix, reservationControlRoutes } from './routes/reservation-api';
+import { webPages } from './routes/web_pages';
 import { createState, type FakeState } from './state';
 
 /**
@@ -54,6 +55,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   app.get('/ping', (c) => c.json({ data: { status: 'ok' }, error: null }));
   app.route(mainApiPrefix, mainApi(state, fx));
   app.route(reservationApiPrefix, reservationApi(state, fx));
+  app.route('/', webPages());
   app.route(geocoderPrefix, geocoder());
 
   // Unknown routes answer like a web server would, not with an envelope.
