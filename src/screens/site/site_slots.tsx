@@ -1,6 +1,5 @@
 import type { Message } from '../../models/message.model';
 import type { Site } from '../../models/site/site.model';
-import type { ForecastType } from '../../models/forecast/forecast_type.model';
 
 export interface SiteSeparator {
   kind: 'gap' | 'divider';
@@ -35,18 +34,8 @@ export function SubSitesSlot(_props: { children: readonly Site[] }) {
   return null;
 }
 
-export function SiteForecastGroup(
-  _props: SiteGroupSlotProps & {
-    selectedType: ForecastType | null;
-    onSelectType: (type: ForecastType) => void;
-  },
-) {
-  return null;
-}
-
-export function SiteTimetableGroup(_props: SiteGroupSlotProps) {
-  return null;
-}
+export { SiteForecastGroup } from '../../widgets/ui/forecast/site_forecast_group';
+export { SiteTimetableGroup } from '../../widgets/ui/timetable/site_timetable_group';
 
 export function SiteEventsGroup(_props: SiteGroupSlotProps) {
   return null;
