@@ -4,6 +4,7 @@ import { controlRoutes } from './controls';
 import { ConnectionDropped, faultsMiddleware } from './faults';
 import { loadFixtures, type Fixtures } from './fixtures';
 import { geocoder, geocoderPrefix } from './routes/geocoder';
+import { localPictures, pictures } from './routes/pictures';
 import { mainApi, mainApiPrefix } from './routes/main-api';
 import { reservationApi, reservationApiPrefix, reservationControlRoutes } from './routes/reservation-api';
 import { webPages } from './routes/web_pages';
@@ -52,6 +53,8 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
     return faults(c, next);
   });
 
+  app.use('*', localPictures());
+  app.route('/pictures', pictures());
   app.get('/ping', (c) => c.json({ data: { status: 'ok' }, error: null }));
   app.route(mainApiPrefix, mainApi(state, fx));
   app.route(reservationApiPrefix, reservationApi(state, fx));

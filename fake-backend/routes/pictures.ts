@@ -1,0 +1,51 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+
+// The fixtures name their pictures on a made-up host; the demo serves drawn stand-ins instead, so
+// pages show pictures without reaching any outside host.
+export const fixturePictureHost = 'https://images.example.test/';
+export const picturesPrefix = '/pictures/';
+
+const palette = ['#1F6A91', '#57ABCB', '#1F4453', '#8DB7C9', '#3E7F6B', '#B5835A', '#6A5A8C'];
+
+function hash(text: string): number {
+  let h = 0;
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+/** A calm picture for a path: two colour bands and a sun, the same every time. */
+export function pictureSvg(path: string): string {
+  const h = hash(path);
+  const sky = palette[h % palette.length]!;
+  const ground = palette[(h >>> 3) % palette.length]!;
+  const cx = 40 + ((h >>> 6) % 220);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200"><rect width="320" height="200" fill="${sky}"/><circle cx="${cx}" cy="60" r="26" fill="#F3F3F3" fill-opacity="0.85"/><path d="M0 150 Q80 110 160 140 T320 130 V200 H0 Z" fill="${ground}"/></svg>`;
+}
+
+export function pictures(): Hono {
+  const app = new Hono();
+  app.get('/*', (c) =>
+    c.body(pictureSvg(new URL(c.req.url).pathname), 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'max-age=3600',
+    }),
+  );
+  return app;
+}
+
+/** Points the fixture pictures of JSON replies at this server's own stand-ins. */
+export function localPictures(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    if (!(c.res.headers.get('Content-Type') ?? '').includes('application/json')) return;
+    const text = await c.res.clone().text();
+    if (!text.includes(fixturePictureHost)) return;
+    const origin = new URL(c.req.url).origin;
+    const headers = new Headers(c.res.headers);
+    headers.delete('Content-Length');
+    c.res = new Response(text.split(fixturePictureHost).join(`${origin}${picturesPrefix}`), {
+      status: c.res.status,
+      headers,
+    });
+  };
+}
