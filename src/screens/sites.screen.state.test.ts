@@ -8,6 +8,7 @@ import type { SitesPayload } from '../models/site/sites_payload.model';
 import { SitesResult } from '../models/site/sites_result.model';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake_platform';
 import { setPlatform } from '../platform/platform';
+import { LocationUtils } from '../utils/location/location.utils';
 import { defaultUserPosition, PrefsProvider } from '../utils/providers/preferences.provider';
 import { PageStatus } from '../widgets/ui/page_listview/page_status';
 import { _sortResultsUsingIdList, SitesScreenState, type SitesApi } from './sites.screen.state';
@@ -56,6 +57,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  LocationUtils._resetForTest();
   vi.useRealTimers();
 });
 
@@ -232,5 +234,16 @@ describe('position', () => {
     await state.loadOrUpdateData();
     expect(notified).not.toHaveBeenCalled();
     expect(api.payloads.every((p) => p.position?.latitude === 45.5)).toBe(true);
+  });
+
+  it('by default the fix started at start-up is collected, stored and sent', async () => {
+    fake.geolocation.setPosition({ latitude: 43.6, longitude: 1.44, accuracy: 20 });
+    LocationUtils.startLocationFetch(false);
+    const api = new FakeSitesApi(['a']);
+    const state = new SitesScreenState({ prefs, api: () => api });
+    await state.loadOrUpdateData();
+    expect(prefs.lastUserPosition).toMatchObject({ latitude: 43.6, longitude: 1.44 });
+    expect(api.payloads.every((p) => p.position?.latitude === 43.6)).toBe(true);
+    expect(LocationUtils.isFetching).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { SitesResult } from '../models/site/sites_result.model';
 import { platform, type Position } from '../platform/platform';
 import { AppApi } from '../utils/api/app.api';
 import { BaseState, type ScreenContext } from '../utils/base_state';
+import { LocationUtils } from '../utils/location/location.utils';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import type { PageListViewHandle } from '../widgets/ui/page_listview/page_list_view';
 import { PageStatus } from '../widgets/ui/page_listview/page_status';
@@ -20,7 +21,10 @@ export interface SitesScreenStateOptions {
   prefs?: PrefsProvider;
   /** A fresh client for each call (the developer base URL is read at construction). */
   api?: () => SitesApi;
-  /** A position fix, or none; asked only with the service on and the permission granted. */
+  /**
+   * A position, or none; asked only with the service on and the permission granted. By default the
+   * fix started by the splash, else the last known or the geo-IP position.
+   */
   locate?: () => Promise<Position | null>;
 }
 
@@ -28,7 +32,6 @@ export interface SitesScreenStateOptions {
 export const favRecentsMinimumMs = 50;
 /** Favourites shown per "show_more". */
 export const favoritesPageSize = 5;
-const positionTimeoutMs = 10_000;
 
 function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -36,16 +39,6 @@ function errorKind(error: unknown): string {
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** A precise fix within 10 s, else the last known position, else none. */
-async function defaultLocate(): Promise<Position | null> {
-  const geo = platform().geolocation;
-  try {
-    return await geo.getCurrentPosition({ timeoutMs: positionTimeoutMs });
-  } catch {
-    return await geo.getLastKnownPosition().catch(() => null);
-  }
 }
 
 /** The first reply place for each id in turn; unknown ids and places no id names are dropped. */
@@ -77,7 +70,7 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     super();
     this.prefs = options.prefs ?? PrefsProvider.instance;
     this.api = options.api ?? (() => new AppApi());
-    this.locate = options.locate ?? defaultLocate;
+    this.locate = options.locate ?? (() => LocationUtils.getLocation(this.prefs));
     this.fetchData = new SitesFetchData(true);
     this.fetchData.favPage = 1;
   }
@@ -127,9 +120,7 @@ export class SitesScreenState extends BaseState<ScreenContext> {
   /** Stores a fresh position when the service is on and the permission given; never asks for it. */
   async _getLocation(): Promise<void> {
     try {
-      const geo = platform().geolocation;
-      if (!(await geo.isServiceEnabled())) return;
-      if ((await geo.checkPermission()) !== 'granted') return;
+      if ((await LocationUtils.getLocationAccess({ ask: false })) !== 'granted') return;
       if (!this.mounted) return;
       const position = await this.locate();
       // Does not notify: a notification would come back here through the listener.

@@ -13,6 +13,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake_pla
 import { nodeAssetLoader } from '../platform/fake/node_asset_loader';
 import { setPlatform } from '../platform/platform';
 import { StrKey } from '../utils/keys/string.key';
+import { LocationUtils } from '../utils/location/location.utils';
 import { FiltersProvider } from '../utils/providers/filters.provider';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n, AppLocale } from '../utils/translations/translations';
@@ -107,6 +108,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  LocationUtils._resetForTest();
   vi.useRealTimers();
 });
 
@@ -367,20 +369,32 @@ describe('SplashScreenState.getLocation', () => {
     ['prompt', 'denied'],
   ] as const)('permission %s (answer %s): the IP position', async (status, answer) => {
     fake.geolocation.setPermission(status, answer);
+    prefs.clientIp = '203.0.113.9';
     await splash().getLocation(prefs);
     expect(api.log).toEqual(['geo']);
     expect(prefs.lastUserPosition).toMatchObject({ latitude: 41.4 });
   });
 
-  it('granted: a fix is asked for in the background', async () => {
+  it('granted: a fix is asked for in the background, for the places tab to collect', async () => {
     await splash().getLocation(prefs);
     expect(api.log).toEqual([]);
-    await vi.waitFor(() => expect(prefs.lastUserPosition).toMatchObject({ latitude: 48.8566 }));
+    expect(LocationUtils.isFetching).toBe(true);
+    await expect(LocationUtils.getLocation(prefs, api)).resolves.toMatchObject({ latitude: 48.8566 });
+    expect(api.log).toEqual([]);
+  });
+
+  it('a failed geo-IP request clears the stored position and fails nothing', async () => {
+    fake.geolocation.serviceEnabled = false;
+    prefs.clientIp = '203.0.113.9';
+    prefs.setUserPosition({ latitude: 1, longitude: 2 });
+    api.geo = () => Promise.reject(new BaseError('server_error', 'down'));
+    await expect(splash().getLocation(prefs)).resolves.toBeUndefined();
+    expect(api.log).toEqual(['geo']);
+    expect(prefs.lastUserPosition).toBeNull();
   });
 
   it('never fails, and reports what went wrong', async () => {
-    fake.geolocation.serviceEnabled = false;
-    api.geo = () => Promise.reject(new BaseError('server_error', 'down'));
+    vi.spyOn(fake.geolocation, 'isServiceEnabled').mockRejectedValue(new Error('no location service'));
     await expect(splash().getLocation(prefs)).resolves.toBeUndefined();
     expect(fake.crash.errors).toHaveLength(1);
     expect(fake.crash.errors[0]!.fatal).toBe(false);

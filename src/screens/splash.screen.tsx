@@ -6,10 +6,9 @@ import type { AdvertBanner, AdvertPopup } from '../models/authorization/advert.m
 import { ErrorMessage } from '../models/error_message.model';
 import type { FiltersSearchAvailable } from '../models/filters/filters_search_available.model';
 import { FiltersSearchAvailableCache } from '../models/filters/filters_search_available.model';
-import { GeoIPSave } from '../models/geo/geo_ip.model';
 import type { Message } from '../models/message.model';
 import { SitesPayload } from '../models/site/sites_payload.model';
-import { platform, type AppInfo, type Position } from '../platform/platform';
+import { platform, type AppInfo } from '../platform/platform';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
 import type { NavigatorState } from '../toolkit/navigator';
@@ -18,6 +17,7 @@ import { useOwned } from '../toolkit/provider';
 import { Analytics } from '../utils/analytics/analytics';
 import { AppApi } from '../utils/api/app.api';
 import { StrKey } from '../utils/keys/string.key';
+import { LocationUtils } from '../utils/location/location.utils';
 import type { FiltersProvider } from '../utils/providers/filters.provider';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { useFilters, usePrefs, useThemeModel } from '../utils/providers/theme/shared_values';
@@ -35,8 +35,6 @@ import './splash.screen.css';
 
 /** The push token is waited for at most this long. */
 export const pushTokenWaitMs = 3000;
-/** A position fix is waited for at most this long (in the background). */
-export const positionFixTimeoutMs = 10_000;
 
 /** What the check-in hands to the home screen. */
 export class CheckinResult {
@@ -213,24 +211,25 @@ export class SplashScreenState extends ChangeNotifier {
     void openExternalLink(storeUrl());
   }
 
-  /** The user's position, from the phone or from the client's IP address; never fails. */
+  /**
+   * The user's position, from the phone or from the client's IP address; never fails. The fix is
+   * not waited for: the places tab collects it.
+   */
   async getLocation(prefs: PrefsProvider): Promise<void> {
     try {
-      const geo = platform().geolocation;
-      if (!(await geo.isServiceEnabled())) {
+      const access = await LocationUtils.getLocationAccess({ ask: true });
+      if (access === 'serviceOff') {
         Analytics.sendLocationDisabled();
-        prefs.setUserPosition(await this._positionFromGeoIP(prefs));
+        prefs.setUserPosition(await LocationUtils.getUserPosUsingGeoIP(prefs, this._api()));
         return;
       }
-      let permission = await geo.checkPermission();
-      if (permission === 'prompt') permission = await geo.requestPermission();
-      if (permission !== 'granted') {
-        // A request that is refused for good answers "denied"; one left unanswered stays "prompt".
-        Analytics.sendLocationPermissionDenied(permission === 'denied');
-        prefs.setUserPosition(await this._positionFromGeoIP(prefs));
+      if (access !== 'granted') {
+        Analytics.sendLocationPermissionDenied(access === 'deniedForever');
+        prefs.setUserPosition(await LocationUtils.getUserPosUsingGeoIP(prefs, this._api()));
         return;
       }
-      this._startLocationFetch(prefs);
+      // The platform does not tell whether only approximate location was granted.
+      LocationUtils.startLocationFetch(false);
     } catch (error) {
       this._reportLocationError(error);
     }
@@ -241,37 +240,6 @@ export class SplashScreenState extends ChangeNotifier {
     platform()
       .crash.recordError(error, { fatal: false, reason: 'splash position' })
       .catch(() => undefined);
-  }
-
-  /** The geo-IP position of this client's address: a saved one of the last hours, else asked. */
-  private async _positionFromGeoIP(prefs: PrefsProvider): Promise<Position | null> {
-    const ip = prefs.clientIp;
-    const saved = ip !== null && ip !== '' ? prefs.getGeoIP(ip) : null;
-    if (saved !== null) {
-      Analytics.sendLocationUseSavedGeoIP();
-      return saved.position;
-    }
-    const reply = await this._api().getGeoIPPosition(prefs.apiKey ?? '');
-    const position = reply.position ?? null;
-    if (position === null) return null;
-    Analytics.sendLocationUseGeoIP();
-    const replyIp = reply.ip ?? ip;
-    if (replyIp !== null && replyIp !== '') {
-      prefs.addGeoIP(new GeoIPSave(position.latitude, position.longitude, new Date(), replyIp));
-    }
-    return position;
-  }
-
-  /** Asks for a fix in the background; the splash does not wait for it. */
-  private _startLocationFetch(prefs: PrefsProvider): void {
-    const started = Date.now();
-    platform()
-      .geolocation.getCurrentPosition({ timeoutMs: positionFixTimeoutMs })
-      .then((position) => {
-        Analytics.sendLocationUseGPS(Date.now() - started);
-        prefs.setUserPosition(position);
-      })
-      .catch((error: unknown) => this._reportLocationError(error));
   }
 
   async _requestFilters(prefs: PrefsProvider): Promise<void> {
