@@ -9,20 +9,23 @@ import { StrKey } from '../../utils/keys/string.key';
 import type { FiltersProvider } from '../../utils/providers/filters.provider';
 import { useFilters } from '../../utils/providers/theme/shared_values';
 import { i18n } from '../../utils/translations/translations';
+import { navigatePush } from '../../utils/functions';
 import { BrightnessScreen } from '../../widgets/ui/brightness_screen';
-import { Icon } from '../../widgets/ui/icons';
+import { FiltersBar } from '../../widgets/ui/filters/filters_bar';
+import { FiltersChipOld } from '../../widgets/ui/filters/filters_chip_old';
 import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
 import { SearchAppBar } from '../../widgets/ui/layout/search_app_bar';
 import { SiteIcon } from '../../widgets/ui/sites/site_icons';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
+import { FiltersDialogSearch } from './filters/filters_dialog_search';
+import type { FiltersDialogSearchDeps } from './filters/filters_dialog_search.state';
 import { SearchScreenState } from './search_screen.state';
 import { SearchSubFilteredList } from './search_sub_filtered_list';
 import type { SearchListDeps } from './search_sub_filtered_list.state';
 import './search.css';
 
-/** The map body and the filters dialog come later; their buttons stay where they belong, inert. */
+/** The map body comes later; its button stays where it belongs, inert. */
 const mapModeAvailable = false;
-const filtersDialogAvailable = false;
 
 export interface SearchScreenProps {
   /** Open in map mode. */
@@ -31,6 +34,8 @@ export interface SearchScreenProps {
   autofocus?: boolean;
   /** For tests: the server and the stores of the results list. */
   listDeps?: SearchListDeps;
+  /** For tests: what the filters page reaches. */
+  filtersDialogDeps?: FiltersDialogSearchDeps;
 }
 
 interface ChipModel {
@@ -108,47 +113,27 @@ function customOpenLabel(f: FiltersSearch): string {
   return UtilsDate.longDateTimeFormat(f.openDate, f.openTime);
 }
 
-function FilterChip({ chip }: { chip: ChipModel }) {
-  return (
-    <span className="search-chip" data-key={chip.key}>
-      <span className="search-chip__label">{chip.label}</span>
-      <button
-        type="button"
-        className="search-chip__delete"
-        aria-label={`${i18n.text(StrKey.delete)} ${chip.label}`}
-        onClick={chip.onDeleted}
-      >
-        <Icon name="close" size={18} />
-      </button>
-    </span>
-  );
-}
-
-/** The filters button, then the active criteria. */
-function FiltersBar({ filters }: { filters: FiltersProvider }) {
+/**
+ * The filters button, then the active criteria. Each chip sits in a "search-chip" box that takes
+ * no room of its own, the hook the screen's tests find chips by.
+ */
+function SearchFiltersBar({ filters, onPressed }: { filters: FiltersProvider; onPressed: () => void }) {
   const count = filters.filters.filtersCount;
-  const chips = activeFilterChips(filters);
+  const chips = activeFilterChips(filters).map((chip) => (
+    <span key={chip.key} className="search-chip" style={{ display: 'contents' }}>
+      {FiltersChipOld.basic(chip.key, chip.label, chip.onDeleted)}
+    </span>
+  ));
   return (
-    <div className="search-filters-bar" data-testid="filters-bar">
-      <button
-        type="button"
-        className="search-filters-button"
-        aria-label={i18n.text(StrKey.filters)}
-        disabled={!filtersDialogAvailable}
-        data-count={count}
-      >
-        {count >= 1 ? (
-          <span className="search-filters-button__count">{count}</span>
-        ) : (
-          <SiteIcon name="tune" />
-        )}
-      </button>
-      <div className="search-filters-bar__chips">
-        {chips.map((chip) => (
-          <FilterChip key={chip.key} chip={chip} />
-        ))}
-      </div>
-    </div>
+    <FiltersBar
+      testId="filters-bar"
+      chips={chips}
+      count={count}
+      showCount={count >= 1}
+      useNewChip={false}
+      padding="0 8px"
+      onPressed={onPressed}
+    />
   );
 }
 
@@ -183,7 +168,12 @@ export function SearchHeader({
 }
 
 /** Finds places by text and criteria, as a paged list (the map comes later). */
-export function SearchScreen({ showMap = false, autofocus = false, listDeps }: SearchScreenProps) {
+export function SearchScreen({
+  showMap = false,
+  autofocus = false,
+  listDeps,
+  filtersDialogDeps,
+}: SearchScreenProps) {
   const filters = useFilters();
   const navigator = useNavigator();
   const route = useRoute();
@@ -250,10 +240,28 @@ export function SearchScreen({ showMap = false, autofocus = false, listDeps }: S
     />
   );
 
+  // The page edits a copy; it is installed only when it asks for another search.
+  const openFiltersDialog = async () => {
+    input.current?.blur();
+    const before = filters.filters.getHashCode();
+    const chosen = await navigatePush<FiltersSearch>(
+      navigator,
+      <FiltersDialogSearch deps={filtersDialogDeps} />,
+      { fullscreenDialog: true, name: 'FiltersDialogSearch' },
+    );
+    if (chosen !== undefined && chosen.getHashCode() !== before) filters.setFilters(chosen);
+  };
+
   const filtersHash = filters.filters.getHashCode();
   const body = (
     <SearchSubFilteredList filtersHash={filtersHash} clearField={() => state.clearText()} deps={listDeps} />
   );
 
-  return <SearchHeader body={body} searchBar={searchBar} filtersBar={<FiltersBar filters={filters} />} />;
+  return (
+    <SearchHeader
+      body={body}
+      searchBar={searchBar}
+      filtersBar={<SearchFiltersBar filters={filters} onPressed={() => void openFiltersDialog()} />}
+    />
+  );
 }
