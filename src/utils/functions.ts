@@ -315,21 +315,8 @@ export function isDefaultFormatIsMetric(
 // ---------------------------------------------------------------------------------------------
 // Images
 
-const markerWidth = 70;
-
 /** A packaged image scaled to 70 px wide (height in proportion), as PNG bytes (map markers). */
-export async function getBytesFromAsset(path: string): Promise<Uint8Array> {
-  const bytes = await platform().assets.loadBytes(path);
-  const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
-  const height = Math.max(1, Math.round((bitmap.height * markerWidth) / bitmap.width));
-  const canvas = new OffscreenCanvas(markerWidth, height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('no 2D canvas to scale the image');
-  context.drawImage(bitmap, 0, 0, markerWidth, height);
-  bitmap.close();
-  const png = await canvas.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await png.arrayBuffer());
-}
+export { getBytesFromAsset } from './location/marker_icons';
 
 // ---------------------------------------------------------------------------------------------
 // Orientation
