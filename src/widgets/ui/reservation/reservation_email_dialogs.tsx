@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { isEmail } from '../../../utils/functions';
+import { StrKey } from '../../../utils/keys/string.key';
+import { i18n } from '../../../utils/translations/translations';
+import { AlertDialogButtons } from '../dialog/alert_dialog_buttons';
+import { CustomAlertDialog } from '../dialog/custom_alert_dialog';
+import { CustomContentAlertDialog } from '../dialog/custom_content_alert_dialog';
+import { Form, useFormKey } from '../form/form_state';
+import type { TextEditingController } from '../form/text_editing_controller';
+import { TextFormField } from '../form/text_form_field';
+import './reservation.css';
+
+/** An empty text passes: "add" then closes with nothing to add. */
+export function emailFieldValidator(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed !== '' && !isEmail(trimmed) ? i18n.text(StrKey.incorrectEmail) : null;
+}
+
+export interface ReservationAddEmailDialogProps {
+  /** Prefills the field. */
+  controller?: TextEditingController | null;
+}
+
+/** Asks for an address; closes with the trimmed text, or with nothing on cancel. */
+export function ReservationAddEmailDialog({ controller }: ReservationAddEmailDialogProps) {
+  const formKey = useFormKey();
+  const [text, setText] = useState(controller?.text ?? '');
+  return (
+    <CustomContentAlertDialog
+      title={i18n.text(StrKey.addEmail)}
+      buttons={
+        <AlertDialogButtons
+          confirmText={i18n.text(StrKey.add)}
+          onConfirm={(close) => {
+            if (!formKey.validate()) return;
+            formKey.save();
+            close(text.trim());
+          }}
+        />
+      }
+    >
+      <p className="reservation-add-email__desc">{i18n.text(StrKey.addEmailDesc)}</p>
+      <Form formKey={formKey} className="reservation-add-email__form">
+        <TextFormField
+          hint={i18n.text(StrKey.yourEmail)}
+          keyboardType="email"
+          autovalidateMode="onUserInteraction"
+          validator={emailFieldValidator}
+          onChanged={setText}
+          testId="input_email"
+          {...(controller == null ? {} : { controller })}
+        />
+      </Form>
+    </CustomContentAlertDialog>
+  );
+}
+
+/** Asks whether to remove `email`; closes with true on "delete". */
+export function ReservationDeleteEmailDialog({ email }: { email: string }) {
+  return (
+    <CustomAlertDialog
+      title={i18n.text(StrKey.deleteEmail)}
+      message={i18n.text(StrKey.deleteEmailDesc, { email })}
+      buttons={
+        <AlertDialogButtons confirmText={i18n.text(StrKey.delete)} onConfirm={(close) => close(true)} />
+      }
+    />
+  );
+}
