@@ -4,20 +4,26 @@ import { Duration } from '../../utils/date/duration';
 import { TimeOfDay } from '../../utils/date/time_of_day';
 import { assertModelOrParseError } from '../geo/json_fuzz.testing';
 import { ParseError } from '../parse_error';
-import type { BookingResourceTypeFiltersLike } from './booking_filters_data';
+import { BookingResourceTypeFilters } from '../booking/booking_resource_type_filters.model';
+import { ResourceFilter } from '../booking/resource_filter.model';
 import { FiltersBooking } from './filters_booking.model';
 
-const offered = (patch: Partial<BookingResourceTypeFiltersLike> = {}): BookingResourceTypeFiltersLike => ({
-  openDays: ['2025-03-10', '2025-03-11'],
-  openHours: ['09:00', '10:00'],
-  durations: [30, 60],
-  capacities: [1, 2, 4],
-  resources: [
-    { resourceId: 11, resourceName: 'Room A' },
-    { resourceId: 12, resourceName: 'Room B' },
-  ],
-  ...patch,
-});
+type Offered = Pick<
+  BookingResourceTypeFilters,
+  'openDays' | 'openHours' | 'durations' | 'capacities' | 'resources'
+>;
+
+const offered = (patch: Partial<Offered> = {}): BookingResourceTypeFilters => {
+  const o: Offered = {
+    openDays: ['2025-03-10', '2025-03-11'],
+    openHours: ['09:00', '10:00'],
+    durations: [30, 60],
+    capacities: [1, 2, 4],
+    resources: [new ResourceFilter(11, 'Room A'), new ResourceFilter(12, 'Room B')],
+    ...patch,
+  };
+  return new BookingResourceTypeFilters(7, o.openDays, o.openHours, o.durations, o.capacities, o.resources);
+};
 
 const chosen = (): FiltersBooking => {
   const f = new FiltersBooking(new Date(2025, 2, 10), 'Europe/Paris');
@@ -63,9 +69,9 @@ describe('FiltersBooking', () => {
     expect(f.hour).toEqual(new TimeOfDay(10, 0));
   });
 
-  it.each<[string, Partial<BookingResourceTypeFiltersLike>, (f: FiltersBooking) => unknown]>([
+  it.each<[string, Partial<Offered>, (f: FiltersBooking) => unknown]>([
     ['duration', { durations: [30, 90] }, (f) => f.duration],
-    ['resource', { resources: [{ resourceId: 11, resourceName: 'Room A' }] }, (f) => f.resourceId],
+    ['resource', { resources: [new ResourceFilter(11, 'Room A')] }, (f) => f.resourceId],
     ['capacity', { capacities: [1, 4] }, (f) => f.capacity],
   ])('clears the chosen %s when no longer offered, and only it', (_, patch, read) => {
     const f = chosen();
@@ -119,7 +125,7 @@ describe('FiltersBooking', () => {
   it('key ignores the offered options and equal values held in other objects', () => {
     const f = chosen();
     f.updateFromData(
-      offered({ openDays: [], resources: [...offered().resources, { resourceId: 13, resourceName: 'C' }] }),
+      offered({ openDays: [], resources: [...offered().resources, new ResourceFilter(13, 'C')] }),
     );
     f.hour = new TimeOfDay(10, 0);
     f.duration = Duration.of({ hours: 1 });
@@ -148,6 +154,7 @@ describe('FiltersBooking copy form', () => {
     });
     const copy = f.copy();
     expect(copy.toJson()).toEqual(f.toJson());
+    expect(copy.resource).toBeInstanceOf(ResourceFilter);
     copy.capacityList.push(8);
     expect(f.capacityList).toEqual([1, 2, 4]);
   });
@@ -188,9 +195,12 @@ describe('FiltersBooking copy form', () => {
         duration: fc.option(minutes, { nil: undefined }),
         durations: fc.array(minutes, { maxLength: 4 }),
         resourceId: fc.option(fc.integer(), { nil: undefined }),
-        resources: fc.array(fc.record({ resourceId: fc.integer(), resourceName: fc.string() }), {
-          maxLength: 3,
-        }),
+        resources: fc.array(
+          fc
+            .record({ resourceId: fc.integer(), resourceName: fc.string() })
+            .map((r) => new ResourceFilter(r.resourceId, r.resourceName)),
+          { maxLength: 3 },
+        ),
         capacity: fc.option(fc.nat(), { nil: undefined }),
         capacities: fc.array(fc.nat(), { maxLength: 4 }),
       })

@@ -2,6 +2,8 @@ import { UtilsDate } from '../../utils/date/date.utils';
 import { Duration } from '../../utils/date/duration';
 import { isKnownTimeZone } from '../../utils/date/time_zone.utils';
 import type { TimeOfDay } from '../../utils/date/time_of_day';
+import type { BookingResourceTypeFilters } from '../booking/booking_resource_type_filters.model';
+import { ResourceFilter } from '../booking/resource_filter.model';
 import { writeIsoDateTime } from '../geo/iso_date_time';
 import {
   asObject,
@@ -14,12 +16,6 @@ import {
 } from '../json_reader';
 import { ParseError } from '../parse_error';
 import { BaseFilters } from './base_filters.model';
-import {
-  readResourceFilter,
-  writeResourceFilter,
-  type BookingResourceTypeFiltersLike,
-  type ResourceFilterLike,
-} from './booking_filters_data';
 import { readDay, readTime, sameDay, writeDay, writeTime } from './filter_dates';
 
 export interface FiltersBookingOptions {
@@ -29,7 +25,7 @@ export interface FiltersBookingOptions {
   duration?: Duration | undefined;
   durationsList?: Duration[];
   resourceId?: number | undefined;
-  resourcesList?: ResourceFilterLike[];
+  resourcesList?: ResourceFilter[];
   capacity?: number | undefined;
   capacityList?: number[];
 }
@@ -78,7 +74,7 @@ export class FiltersBooking extends BaseFilters {
   duration: Duration | undefined;
   durationsList: Duration[];
   resourceId: number | undefined;
-  resourcesList: ResourceFilterLike[];
+  resourcesList: ResourceFilter[];
   capacity: number | undefined;
   capacityList: number[];
 
@@ -113,7 +109,7 @@ export class FiltersBooking extends BaseFilters {
       duration: duration === undefined ? undefined : Duration.ofMinutes(duration),
       durationsList: intList(o, 'durations_list').map((m) => Duration.ofMinutes(m)),
       resourceId: optInt(o, 'resource_id'),
-      resourcesList: list(o, 'resources_list', readResourceFilter),
+      resourcesList: list(o, 'resources_list', (v) => ResourceFilter.fromJson(v)),
       capacity: optInt(o, 'capacity'),
       capacityList: intList(o, 'capacity_list'),
     });
@@ -129,7 +125,7 @@ export class FiltersBooking extends BaseFilters {
       duration: this.duration?.inMinutes ?? null,
       durations_list: this.durationsList.map((d) => d.inMinutes),
       resource_id: this.resourceId ?? null,
-      resources_list: this.resourcesList.map(writeResourceFilter),
+      resources_list: this.resourcesList.map((r) => r.toJson()),
       capacity: this.capacity ?? null,
       capacity_list: [...this.capacityList],
     };
@@ -140,7 +136,7 @@ export class FiltersBooking extends BaseFilters {
   }
 
   /** The offered resource that is chosen, if any. */
-  get resource(): ResourceFilterLike | undefined {
+  get resource(): ResourceFilter | undefined {
     return this.resourcesList.find((r) => r.resourceId === this.resourceId);
   }
 
@@ -148,7 +144,7 @@ export class FiltersBooking extends BaseFilters {
    * Takes the options offered for the day (none reads as nothing offered) and drops each choice
    * that is no longer offered. The chosen day stays, offered or not.
    */
-  updateFromData(data: BookingResourceTypeFiltersLike | null | undefined): void {
+  updateFromData(data: BookingResourceTypeFilters | null | undefined): void {
     this.openDaysList = distinct((data?.openDays ?? []).map(readDay), sameDay);
     this.openHoursList = distinct((data?.openHours ?? []).map(readTime), sameTime);
     if (this.hour !== undefined && !this.openHoursList.some((h) => h.equals(this.hour)))
