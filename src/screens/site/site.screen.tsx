@@ -12,6 +12,7 @@ import { OutlineBtnColored } from '../../widgets/ui/button/outline_btn_colored';
 import { RetryButton } from '../../widgets/ui/button/retry_button';
 import { CenterProgress } from '../../widgets/ui/center_progress';
 import { MessagePopup } from '../../widgets/ui/dialog/message_popup';
+import { CollapsingAppbar } from '../../widgets/ui/collapsing_appbar/collapsing_appbar';
 import { CustomAppBar } from '../../widgets/ui/layout/custom_app_bar';
 import { MessageType, ScreenMessage } from '../../widgets/ui/screen_message';
 import { OccupancyWaiting } from '../../widgets/ui/site/occupancy_waiting';
@@ -210,6 +211,7 @@ export function SiteScreen({ siteId, heroTag, fromSearch, deps }: SiteScreenProp
     if (route !== null) navigator.popRoute(route);
   };
 
+  const shareLabel = capitalize(i18n.text(StrKey.share));
   let body: ReactNode;
   if (site === null || layout === null) {
     body =
@@ -231,25 +233,15 @@ export function SiteScreen({ siteId, heroTag, fromSearch, deps }: SiteScreenProp
   } else {
     body = (
       <PullToRefresh
-        scrolls
         testId="site-pull-to-refresh"
         spinner={<CenterProgress size={28} strokeWidth={2.5} />}
         onRefresh={() => state.fetchSiteSiteData()}
       >
-        <SiteSlideshowSlot site={site} heroTag={heroTag} />
-        <SiteFavButtonSlot siteId={site.id} />
-        <SiteContent state={state} site={site} groups={siteGroups(site, layout)} />
-      </PullToRefresh>
-    );
-  }
-
-  const shareLabel = capitalize(i18n.text(StrKey.share));
-  return (
-    <div className="site-screen" data-testid="site-screen">
-      <CustomAppBar
-        title={site?.primaryName ?? null}
-        actions={
-          site !== null && layout !== null ? (
+        <CollapsingAppbar
+          title={site.primaryName}
+          background={<SiteSlideshowSlot site={site} heroTag={heroTag} />}
+          fab={<SiteFavButtonSlot siteId={site.id} />}
+          actions={
             <>
               <button
                 type="button"
@@ -262,9 +254,17 @@ export function SiteScreen({ siteId, heroTag, fromSearch, deps }: SiteScreenProp
               </button>
               <SiteReportAction site={site} />
             </>
-          ) : null
-        }
-      />
+          }
+        >
+          <SiteContent state={state} site={site} groups={siteGroups(site, layout)} />
+        </CollapsingAppbar>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className="site-screen" data-testid="site-screen">
+      {(site === null || layout === null) && <CustomAppBar title={null} />}
       <div className="site-screen__body">{body}</div>
       {site !== null && layout !== null && state.hasBookingBtn && (
         <div className="site-screen__booking">

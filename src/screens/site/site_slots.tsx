@@ -14,40 +14,24 @@ export interface SiteGroupSlotProps extends SiteSlotProps {
   separator: SiteSeparator | null;
 }
 
-export function SiteSlideshowSlot(_props: SiteSlotProps & { heroTag?: string | null | undefined }) {
-  return null;
-}
+export { SiteSlideshowSlot } from '../../widgets/ui/site/detail/site_slideshow'; // U2-TEMP
 
-export function SiteFavButtonSlot(_props: { siteId: string }) {
-  return null;
-}
+export { FavButton as SiteFavButtonSlot } from '../../widgets/ui/button/favorite_button';
 
-export function SiteReportAction(_props: SiteSlotProps) {
-  return null;
-}
+export { SiteReportAction } from '../../widgets/ui/site/report/site_report_action';
 
-export function SiteNoticesSlot(_props: { siteId: string; notices: readonly Message[] }) {
-  return null;
-}
+export { SiteNoticesSlot } from '../../widgets/ui/site/detail/site_notice_element'; // U2-TEMP
 
-export function SubSitesSlot(_props: { children: readonly Site[] }) {
-  return null;
-}
+export { SubSitesSlot } from '../../widgets/ui/site/detail/sub_site'; // U2-TEMP
 
 export { SiteForecastGroup } from '../../widgets/ui/forecast/site_forecast_group';
 export { SiteTimetableGroup } from '../../widgets/ui/timetable/site_timetable_group';
 
-export function SiteEventsGroup(_props: SiteGroupSlotProps) {
-  return null;
-}
+export { SiteEventsGroup } from '../../widgets/ui/site/detail/site_events'; // U2-TEMP
 
-export function SiteServicesGroup(_props: SiteGroupSlotProps) {
-  return null;
-}
+export { SiteServicesGroup } from '../../widgets/ui/site/detail/site_services'; // U2-TEMP
 
-export function SiteInfosSlot(_props: SiteGroupSlotProps) {
-  return null;
-}
+export { SiteInfosSlot } from '../../widgets/ui/site/detail/site_infos'; // U2-TEMP
 
 export function SiteBookingButtonSlot(_props: SiteSlotProps & { onPressed: (() => void) | null }) {
   return null;
