@@ -182,10 +182,13 @@ test('a foreground push message becomes a notification whose tap opens its link'
     (payload) => window.__corvanellePlatform!.notifications.tap(payload),
     shown[0]!.payload,
   );
-  await expect.poll(() => page.evaluate(() => window.__corvanellePlatform!.launcher.opened)).toContain(link);
+  // A web link that the app does not route opens in the in-app browser.
+  await expect(page.getByTestId('webview-screen')).toBeVisible();
+  await expect(page.locator(`iframe[src="${link}"]`)).toHaveCount(1);
   // A payload that is not JSON is ignored.
   await page.evaluate(() => window.__corvanellePlatform!.notifications.tap('{not json'));
-  expect(await page.evaluate(() => window.__corvanellePlatform!.launcher.opened.length)).toBe(1);
+  await expect(page.getByTestId('webview-screen')).toHaveCount(1);
+  expect(await page.evaluate(() => window.__corvanellePlatform!.launcher.opened)).toEqual([]);
 });
 
 for (const dark of [false, true]) {
