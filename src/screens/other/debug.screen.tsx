@@ -7,7 +7,6 @@ import type { NavigatorState } from '../../toolkit/navigator';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { buildUserAgent, displayDialog, navigatePush } from '../../utils/functions';
 import type { PrefsProvider } from '../../utils/providers/preferences.provider';
-import { usePrefs } from '../../utils/providers/theme/shared_values';
 import { i18n } from '../../utils/translations/translations';
 import { RoundedBtn } from '../../widgets/ui/button/rounded_btn';
 import { AlertDialogButtons } from '../../widgets/ui/dialog/alert_dialog_buttons';
@@ -17,6 +16,7 @@ import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
 import { showToast } from '../../widgets/ui/toast_overlay';
 import { WidgetCopyable } from '../../widgets/ui/widget_copyable';
 import { maskApiKey } from './api_key_mask';
+import { useTreePrefs } from './tree_values';
 import './debug.screen.css';
 
 /** Opens the developer settings as a full-screen dialog. */
@@ -127,7 +127,7 @@ export function ConfirmResetDialog() {
 export function DebugScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const prefs = usePrefs();
+  const prefs = useTreePrefs();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [_editedDebug] = useState(() => editableDebug(prefs.debug));
   // undefined while it is read, null when it could not be read.

@@ -7,7 +7,6 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { displayDialog, navigatePush, openExternalLink, openLink, openMail } from '../../utils/functions';
 import { StrKey } from '../../utils/keys/string.key';
 import type { PrefsProvider } from '../../utils/providers/preferences.provider';
-import { usePrefs, useThemeModel } from '../../utils/providers/theme/shared_values';
 import { ThemeModel } from '../../utils/providers/theme/theme.model';
 import { fallbackLocale, i18n } from '../../utils/translations/translations';
 import { BrightnessScreen } from '../../widgets/ui/brightness_screen';
@@ -24,6 +23,7 @@ import { maskApiKey } from './api_key_mask';
 import { androidVersionOf, type AndroidVersion } from './device_os';
 import { FAQScreen } from './faq.screen';
 import { OtherIcon, type OtherGlyph } from './other_icons';
+import { useTreePrefs, useTreeThemeModel } from './tree_values';
 import './other.screen.css';
 
 export const otherScreenClass = 'OtherScreen';
@@ -167,8 +167,8 @@ interface RowSpec {
 export function OtherScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const prefs = usePrefs();
-  const theme = useThemeModel();
+  const prefs = useTreePrefs();
+  const theme = useTreeThemeModel();
   const dark = useIsDark();
 
   const _showDebugDialog = async () => {
@@ -239,7 +239,7 @@ export function OtherScreen() {
     const choice = await _openThemeDialog(navigator, prefs.isDarkTheme);
     if (!isMounted()) return;
     prefs.setDarkTheme(choice);
-    theme.setTheme(choice ?? ThemeModel.isSystemDark(), true);
+    theme?.setTheme(choice ?? ThemeModel.isSystemDark(), true);
   };
 
   const body = (
