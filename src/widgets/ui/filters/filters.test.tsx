@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { FakePlatform } from '../../../platform/fake/fake_platform';
 import { setUpWidgetTest } from '../widgets.testing';
 import { FilterListIcon } from './filter_list_icon';
-import { FiltersBar } from './filters_bar';
+import { FiltersBar, filtersButtonOldColor } from './filters_bar';
 import { FiltersChip, filtersChipColors } from './filters_chip';
 import { FiltersChipOld } from './filters_chip_old';
 import { FiltersDialog } from './filters_dialog';
@@ -122,7 +122,7 @@ describe('FiltersBar', () => {
     unmount();
     render(<FiltersBar chips={[]} count={3} onPressed={() => undefined} showCount useNewChip={false} />);
     const button = screen.getByRole('button', { name: 'Filters' });
-    expect(button).toHaveStyle({ background: '#4195B8' });
+    expect(button).toHaveStyle({ background: filtersButtonOldColor });
     expect(screen.getByText('3').parentElement).toHaveStyle({ background: '#19313B' });
   });
 });

@@ -6,6 +6,12 @@ import { FiltersChip } from './filters_chip';
 import { FiltersChipOld } from './filters_chip_old';
 import './filters.css';
 
+/**
+ * The older filters button's fill: a darker shade of the design's 0xFF4195B8, which gives its
+ * white label only 3.4:1; this one reaches the 4.5:1 that small text needs.
+ */
+export const filtersButtonOldColor = '#367C99';
+
 export interface FiltersBarProps {
   /** Absent entries are skipped. */
   chips: readonly (ReactNode | null | undefined)[];
@@ -40,7 +46,7 @@ export function FiltersBar({
   ) : (
     <FiltersChipOld
       label={label}
-      backgroundColor="#4195B8"
+      backgroundColor={filtersButtonOldColor}
       avatarColor="#19313B"
       avatar={
         showCount ? (

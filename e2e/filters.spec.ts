@@ -1,0 +1,100 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { quietCheckin } from './quiet_checkin';
+
+const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: string | null;
+}
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+async function bodiesOf(page: Page, path: string): Promise<Record<string, unknown>[]> {
+  const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
+  return log
+    .filter((r) => r.method === 'POST' && r.path === path)
+    .map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset', { keep_api_keys: true });
+  await quietCheckin(page, 'filters-e2e-key', new Date().toISOString());
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('sites-list')).toBeVisible();
+  await control(page, 'log/clear');
+});
+
+test('a type of place picked on the filters page narrows the search; deleting its chip drops it', async ({
+  page,
+}) => {
+  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  const bar = page.getByTestId('filters-bar');
+  await bar.getByRole('button', { name: 'Filters' }).click();
+
+  const dialog = page.getByTestId('filters-dialog');
+  await expect(dialog.getByRole('heading', { name: 'FILTERS' })).toBeVisible();
+  const types = dialog.getByRole('region', { name: /Types of place/ });
+  // The splash loaded the offered types; the page shows the first three of them.
+  await expect(types.getByRole('checkbox')).toHaveCount(3);
+  await types.getByRole('checkbox', { name: 'Museums' }).check();
+  await expect(dialog.getByRole('heading', { name: 'Types of place(1)' })).toBeVisible();
+
+  // The server narrows what the page offers to what museums have.
+  await expect
+    .poll(() => bodiesOf(page, '/app/v3/sites/filters'))
+    .toEqual([{ selected_categories: [2], page: 0 }]);
+  await expect(types.getByRole('checkbox')).toHaveCount(1);
+  const services = dialog.getByRole('region', { name: /Services/ });
+  await expect(services.getByRole('checkbox')).not.toHaveCount(0);
+  expect(await bodiesOf(page, '/app/v3/sites')).toEqual([]);
+
+  const axe = await new AxeBuilder({ page }).include('[data-testid="filters-dialog"]').analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+  await dialog.getByRole('button', { name: 'SEARCH' }).click();
+  await expect(dialog).toBeHidden();
+  const results = page.getByTestId('search-results');
+  const rows = results.locator('[data-search-position]');
+  await expect(rows.first()).toBeVisible();
+  const searches = await bodiesOf(page, '/app/v3/sites');
+  expect(searches).toHaveLength(1);
+  expect(searches[0]).toMatchObject({ selected_categories: [2], page: 0 });
+  await expect(results.getByRole('button', { name: 'Harbourlight Museum' })).toBeVisible();
+  await expect(results.getByRole('button', { name: 'Hoshizora Library' })).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: 'Filters' })).toContainText('1');
+
+  const chips = bar.locator('[data-filter-key]');
+  await expect(chips).toHaveCount(1);
+  await control(page, 'log/clear');
+  await bar.getByRole('button', { name: 'Museums' }).click();
+  await expect(chips).toHaveCount(0);
+  await expect(bar.getByRole('button', { name: 'Filters' })).not.toContainText('1');
+  // Nothing is left to search with: the list offers the types of place again, without asking.
+  await expect(results.getByRole('button', { name: 'Museums' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await bodiesOf(page, '/app/v3/sites')).toEqual([]);
+});
+
+test('the filters page closed without applying leaves the search as it was', async ({ page }) => {
+  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).click();
+  const bar = page.getByTestId('filters-bar');
+  await bar.getByRole('button', { name: 'Filters' }).click();
+  const dialog = page.getByTestId('filters-dialog');
+  await dialog.getByRole('checkbox', { name: 'Open today' }).check();
+  await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(bar.locator('[data-filter-key]')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await bodiesOf(page, '/app/v3/sites')).toEqual([]);
+});
