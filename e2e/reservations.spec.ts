@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+import { quietCheckin } from './quiet_checkin';
+
+const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
+const apiKey = 'reservations-tab-e2e-key';
+const booker = 'tab-booker@example.test';
+// Tuesday 11 March 2025, 09:00 in Paris: the library opens at 10:00.
+const now = '2025-03-11T08:00:00Z';
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
+  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+/** A booking made straight through the reservation API, as the booking pages would. */
+async function book(page: Page, resource: number, start: string, end: string): Promise<void> {
+  const reply = await page.request.post(`${backend}/api/reserve/${resource}`, {
+    headers: { 'User-Identifier': apiKey },
+    data: {
+      email: booker,
+      date: '2025-03-11',
+      start_time: start,
+      end_time: end,
+      person_count: 1,
+      note: null,
+      user_firstname: null,
+      user_lastname: null,
+      user_phone: null,
+      custom_fields_inputs: null,
+      auth_type: null,
+    },
+  });
+  expect(reply.status()).toBe(201);
+}
+
+async function start(page: Page): Promise<void> {
+  await control(page, 'reset', { keep_api_keys: true });
+  await control(page, 'time', { now, frozen: true });
+  await quietCheckin(page, apiKey, now);
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') === '1') return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('sites-list')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+}
+
+const tab = (page: Page) => page.getByTestId('reservations-screen');
+const pressBack = (page: Page) => page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+
+async function closeInfoDialog(page: Page, text: RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test.afterEach(async ({ page }) => {
+  await control(page, 'time', { now: null });
+});
+
+test('an address added and confirmed shows the bookings made with it; an expired access is confirmed again', async ({
+  page,
+}) => {
+  await start(page);
+  await book(page, 1102, '10:00', '11:00');
+  await book(page, 1101, '14:00', '15:00');
+
+  await expect(tab(page).getByRole('heading', { name: 'No e-mail address' })).toBeVisible();
+  await expect(tab(page).getByRole('combobox')).toHaveText(/Choose an e-mail address/);
+  await tab(page).getByRole('button', { name: 'Add an e-mail address' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByTestId('input_email').fill(`  ${booker.toUpperCase()} `);
+  await dialog.getByRole('button', { name: 'Add' }).click();
+  await closeInfoDialog(page, /We have sent you an e-mail/);
+
+  await expect(tab(page).getByRole('heading', { name: 'Address not confirmed yet' })).toBeVisible();
+  await expect(tab(page)).toContainText(booker.toUpperCase());
+  // Not yet confirmed: the check changes nothing.
+  await tab(page).getByRole('button', { name: 'I have confirmed' }).click();
+  await expect(tab(page).getByRole('heading', { name: 'Address not confirmed yet' })).toBeVisible();
+
+  await control(page, 'email-request/confirm', { email: booker.toUpperCase() });
+  await tab(page).getByRole('button', { name: 'I have confirmed' }).click();
+  const rows = tab(page).getByTestId('reservation-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Bibliothèque Lumière');
+  await expect(rows.first()).toContainText('Upcoming');
+  await expect(rows.first()).toContainText('11 Mar');
+  await expect(rows.first()).toContainText('10:00');
+  await expect(rows.nth(1)).toContainText('14:00');
+
+  // The access runs out; back from a reservation the list reloads and offers to confirm again.
+  await control(page, 'email-token/expire', { email: booker.toUpperCase() });
+  await rows.first().click();
+  await expect(page.getByTestId('reservation-screen')).toBeVisible();
+  await pressBack(page);
+  await expect(tab(page).getByRole('heading', { name: 'Access expired' })).toBeVisible();
+  await tab(page).getByRole('button', { name: 'Confirm again' }).click();
+  await closeInfoDialog(page, /We have sent you an e-mail/);
+  await expect(tab(page).getByRole('heading', { name: 'Address not confirmed yet' })).toBeVisible();
+
+  await control(page, 'email-request/confirm', { email: booker.toUpperCase() });
+  await tab(page).getByRole('button', { name: 'I have confirmed' }).click();
+  await expect(rows).toHaveCount(2);
+
+  // Kept across a restart of the app.
+  await page.reload();
+  await expect(page.getByTestId('sites-list')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await expect(tab(page).getByTestId('reservation-row')).toHaveCount(2);
+});
+
+test('the address page removes an address, and the tab follows', async ({ page }) => {
+  await start(page);
+  await book(page, 1102, '10:00', '11:00');
+  const { auth_token } = (await control(page, 'email-token/issue', { email: booker })) as {
+    auth_token: string;
+  };
+  expect(auth_token).toBeTruthy();
+
+  await tab(page).getByRole('button', { name: 'Add an e-mail address' }).click();
+  await page.getByRole('dialog').getByTestId('input_email').fill(booker);
+  await page.getByRole('dialog').getByRole('button', { name: 'Add' }).click();
+  await closeInfoDialog(page, /We have sent you an e-mail/);
+
+  await tab(page).getByRole('button', { name: 'My e-mail addresses' }).click();
+  const emailPage = page.getByTestId('reservations-email-screen');
+  await expect(emailPage.getByRole('heading', { name: 'My e-mail addresses' })).toBeVisible();
+  // Adding the same address again, in other letters, is refused.
+  await emailPage.getByRole('button', { name: 'Add an e-mail address' }).last().click();
+  await page.getByRole('dialog').getByTestId('input_email').fill(booker.toUpperCase());
+  await page.getByRole('dialog').getByRole('button', { name: 'Add' }).click();
+  await closeInfoDialog(page, /already been added/);
+
+  await emailPage.getByTestId('reservation-email-row').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(emailPage.getByRole('heading', { name: 'No e-mail address' })).toBeVisible();
+  await pressBack(page);
+  await expect(tab(page).getByRole('heading', { name: 'No e-mail address' })).toBeVisible();
+});
