@@ -79,9 +79,17 @@ describe('SiteImageIndicator', () => {
 });
 
 describe('SiteSlideshow', () => {
-  it('shows no counter for one picture', () => {
-    renderPage(<SiteSlideshow images={photos.slice(0, 1)} siteId="s" />);
+  it('shows one picture without counter, and a tap opens it in the gallery', async () => {
+    const deps = recordingDeps();
+    renderPage(<SiteSlideshow images={photos.slice(0, 1)} siteId="s" deps={deps} />);
     expect(screen.queryByTestId('site-image-indicator')).toBeNull();
+    fireEvent.click(screen.getByTestId('site-slideshow').firstElementChild!);
+    await settle();
+    expect(t.upward.openGallery).toHaveBeenCalledWith(expect.anything(), photos.slice(0, 1), {
+      initialIndex: 0,
+      planMode: false,
+      siteId: 's',
+    });
   });
 
   it('counts 1 / 3, follows the pages, and is hidden from screen readers', () => {

@@ -59,7 +59,29 @@ export interface SiteSlideshowProps {
 }
 
 /** The header's picture pager with its counter; a tap opens the gallery. Hidden from screen readers. */
-export function SiteSlideshow({ images, siteId, deps }: SiteSlideshowProps) {
+export function SiteSlideshow(props: SiteSlideshowProps) {
+  // One picture needs no pager (nor the carousel's layout watchers).
+  return props.images.length < 2 ? <SinglePicture {...props} /> : <PicturePager {...props} />;
+}
+
+function SinglePicture({ images, siteId, deps }: SiteSlideshowProps) {
+  const navigator = useNavigator();
+  const url = images[0];
+  return (
+    <div className="site-slideshow" aria-hidden="true" data-testid="site-slideshow" data-index={0}>
+      <div
+        className="site-slideshow__viewport"
+        onClick={() => void _openFullscreenImages(navigator, images, 0, siteId, deps)}
+      >
+        {url !== undefined && (
+          <ImageNetwork url={url} large width="100%" height="100%" className="site-slideshow__image" />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PicturePager({ images, siteId, deps }: SiteSlideshowProps) {
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [emblaRef, emblaApi] = useEmblaCarousel();
@@ -74,7 +96,7 @@ export function SiteSlideshow({ images, siteId, deps }: SiteSlideshowProps) {
   }, [emblaApi]);
 
   // A reload with fewer pictures must not leave the counter past the end.
-  const shown = images.length === 0 ? 0 : Math.min(currentIndex, images.length - 1);
+  const shown = Math.min(currentIndex, images.length - 1);
 
   const onClick = () => {
     // The carousel swallows the click that ends a drag, so this is a tap.
