@@ -14,6 +14,7 @@ import { pushGalleryScreen } from './screens/gallery.screen';
 import { useGalleryTestRoute } from './screens/gallery.screen_test_route';
 import { LoaderScreen } from './screens/loader.screen';
 import { pushWebViewScreen } from './screens/other/webview.screen';
+import { pushDebugScreen } from './screens/other/debug.screen';
 import { pushSiteScreen } from './screens/site/push_site_screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
@@ -122,6 +123,7 @@ registerUpwardCalls({
   openSiteScreen: pushSiteScreen,
   openWebView: pushWebViewScreen,
   openGallery: pushGalleryScreen,
+  openDebugScreen: pushDebugScreen,
 });
 
 export interface AppProps {

@@ -11,6 +11,8 @@ import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n } from '../utils/translations/translations';
 import { MessagePopup } from '../widgets/ui/dialog/message_popup';
 import { SiteIcon } from '../widgets/ui/sites/site_icons';
+import { OtherScreen } from './other/other.screen';
+import { ReservationsListScreen } from './reservations/reservations_list.screen';
 import type { CheckinResult } from './splash.screen';
 import { SitesScreen, sitesScreenClass, type SitesScreenState } from './sites.screen';
 import './home.screen.css';
@@ -118,8 +120,8 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
       advertBanner={checkin?.advertBanner ?? null}
       stateRef={(s) => (sitesState.current = s)}
     />,
-    <EmptyTab key="reservations" testId="reservations-tab" />,
-    <EmptyTab key="other" testId="other-tab" />,
+    <ReservationsListScreen key="reservations" />,
+    <OtherScreen key="other" />,
   ]);
 
   const _handleNotificationData = (data: unknown) => {
@@ -278,8 +280,4 @@ export async function showLocalNotification(message: PushMessage): Promise<void>
 
 function logLinkFailure(error: unknown): void {
   console.warn(`link not opened: ${error instanceof Error ? error.name : typeof error}`);
-}
-
-function EmptyTab({ testId }: { testId: string }) {
-  return <div className="home-screen__empty" data-testid={testId} />;
 }

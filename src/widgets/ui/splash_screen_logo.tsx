@@ -1,4 +1,5 @@
 import { DateTimeCustom } from '../../utils/date/date.utils';
+import { DeveloperEntry } from './developer_entry';
 import './splash_screen_logo.css';
 
 export const logoAsset = 'assets/images/logo.png';
@@ -21,11 +22,11 @@ export interface SplashScreenLogoProps {
   now?: Date;
 }
 
-/** The logo centred on the loader and splash screens. */
+/** The logo centred on the loader and splash screens; ten quick taps open the developer settings. */
 export function SplashScreenLogo({ now }: SplashScreenLogoProps = {}) {
   return (
     <div className="splash-logo" data-testid="splash-logo">
-      {_buildLogo(now ?? new Date())}
+      <DeveloperEntry>{_buildLogo(now ?? new Date())}</DeveloperEntry>
     </div>
   );
 }
