@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { quietCheckin } from './quiet_checkin';
 
@@ -125,3 +126,18 @@ test('sub-place cards open their own place page', async ({ page }) => {
   await cards.nth(0).click();
   await expect(page.getByRole('heading', { name: 'Registro', level: 2 })).toBeVisible();
 });
+
+for (const [id, popups] of [
+  ['lumiere-library', 2],
+  ['musee-du-verger', 0],
+] as const) {
+  test(`no serious accessibility fault in the sections of ${id}`, async ({ page }) => {
+    await openSite(page, id);
+    await closePopups(page, popups);
+    await expect(page.getByTestId('site-infos')).toBeAttached();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+    const result = await new AxeBuilder({ page }).analyze();
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+}
