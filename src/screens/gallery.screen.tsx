@@ -169,12 +169,16 @@ function ZoomablePhoto({
   onZoomedChange: (zoomed: boolean) => void;
 }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [zoomed, setZoomed] = useState(false);
   const watch = useRef(new PhotoZoomWatch());
 
   const onTransform = (scale: number) => {
     const was = watch.current.zoomed;
     if (watch.current.update(scale) && planMode) Analytics.sendResourceTypePlanZoom();
-    if (was !== watch.current.zoomed) onZoomedChange(watch.current.zoomed);
+    if (was !== watch.current.zoomed) {
+      setZoomed(watch.current.zoomed);
+      onZoomedChange(watch.current.zoomed);
+    }
   };
 
   return (
@@ -183,8 +187,8 @@ function ZoomablePhoto({
         minScale={1}
         maxScale={4}
         initialScale={1}
-        centerOnInit
-        panning={{ releaseAtBounds: true }}
+        // Unzoomed, a drag turns the page; zoomed, it moves the picture until its edge.
+        panning={{ disabled: !zoomed, releaseAtBounds: true }}
         doubleClick={{ mode: 'toggle' }}
         onTransform={(_ref, { scale }) => onTransform(scale)}
       >

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import { quietCheckin } from './quiet_checkin';
+
+const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Starts the app past the introduction and the splash, at `path`. */
+async function start(page: Page, path = '/'): Promise<void> {
+  await control(page, 'reset', { keep_api_keys: true });
+  await quietCheckin(page, 'webview-e2e-key', new Date().toISOString());
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+  await page.goto(path);
+}
+
+/** Sends an app link once the home screen listens for them, until `opened` shows. */
+async function openAppLink(page: Page, url: string, opened: string): Promise<void> {
+  await expect(page.getByTestId('sites-list')).toBeVisible({ timeout: 15_000 });
+  await expect(async () => {
+    await page.evaluate((link) => window.__corvanellePlatform!.app.emitAppUrl(link), url);
+    await expect(page.getByTestId(opened)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+const webFrame = (page: Page) => page.frameLocator('iframe[title="Website"]');
+const portraitLocked = (page: Page) => page.evaluate(() => window.__corvanellePlatform!.app.portraitLocked);
+
+test('a link opens in the in-app browser, with its address in the bar; the cross closes it', async ({
+  page,
+}) => {
+  await start(page);
+  await openAppLink(page, `${backend}/web/channel`, 'webview-screen');
+  const screen = page.getByTestId('webview-screen');
+  await expect(screen).toBeVisible();
+  await expect(webFrame(page).getByRole('heading', { name: 'Channel page' })).toBeVisible();
+  await expect(page.getByTestId('webview-title')).toContainText(`${backend}/web/channel`);
+  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+
+  // Following a link inside the page keeps the screen; the page of another origin hides its history.
+  await webFrame(page).getByRole('link', { name: 'Second page' }).click();
+  await expect(webFrame(page).getByRole('heading', { name: 'Second page' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Close' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('sites-list')).toBeVisible();
+});
+
+test('a page that refuses frames can be opened in the browser', async ({ page }) => {
+  await start(page);
+  await openAppLink(page, `${backend}/web/no-frame`, 'webview-screen');
+  const screen = page.getByTestId('webview-screen');
+  await expect(screen).toBeVisible();
+  await screen.getByRole('button', { name: 'Open the link' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__corvanellePlatform!.launcher.opened))
+    .toEqual([`${backend}/web/no-frame`]);
+});
+
+test('a PDF link opens the document viewer at page 1, in any orientation until it closes', async ({
+  page,
+}) => {
+  await start(page);
+  await openAppLink(page, `${backend}/web/plan.pdf`, 'gallery-screen');
+  const gallery = page.getByTestId('gallery-screen');
+  await expect(gallery).toBeVisible();
+  const first = gallery.getByTestId('pdf-page-1');
+  await expect(first).toHaveAttribute('data-rendered', 'true', { timeout: 15_000 });
+  await expect(first).toBeInViewport();
+  // The page was drawn: its canvas holds dark text pixels on white.
+  const inked = await first.evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 100 && data[i + 3]! > 200) dark++;
+    return dark;
+  });
+  expect(inked).toBeGreaterThan(100);
+  await expect(gallery.getByTestId('pdf-page-2')).toHaveCount(1);
+  expect(await portraitLocked(page)).toBe(false);
+
+  await gallery.getByRole('button', { name: 'Close' }).click();
+  await expect(gallery).toHaveCount(0);
+  await expect.poll(() => portraitLocked(page)).toBe(true);
+});
+
+test('a photo gallery swipes between its pictures and counts them', async ({ page }) => {
+  const photos = [1, 2, 3].map((n) => `${backend}/web/photo-${n}.svg`).join('|');
+  await start(page, `/?photos=${encodeURIComponent(photos)}&photo=2`);
+  const gallery = page.getByTestId('gallery-screen');
+  await expect(gallery).toBeVisible({ timeout: 15_000 });
+  const counter = gallery.getByTestId('gallery-indicator');
+  await expect(counter).toHaveText('3 / 3');
+  await expect(gallery.locator('img[data-state="loaded"]')).toHaveCount(3);
+
+  const box = (await gallery.getByTestId('gallery-photos').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    // A finger's pace: the pager reads the swipe's speed from the time between moves.
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 12), y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+  };
+  // Each swipe turns one page; the next starts once the pager has come to rest on it.
+  const settledOn = async (n: number) => {
+    await expect(counter).toHaveText(`${n} / 3`);
+    const slide = gallery.getByRole('group', { name: `${n} / 3` });
+    await expect.poll(async () => Math.abs((await slide.boundingBox())!.x)).toBeLessThan(1);
+  };
+  // The page has slid in and nothing moves any more.
+  await settledOn(3);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  // The home screen below may still be finishing its start-up, which can cover the gallery for a
+  // moment: a first swipe that reached nothing is tried again.
+  await page.waitForLoadState('networkidle');
+  await expect(async () => {
+    if ((await counter.textContent()) === '3 / 3') await swipe(0.2, 0.9);
+    await expect(counter).toHaveText('2 / 3', { timeout: 1_500 });
+  }).toPass({ timeout: 10_000 });
+  await settledOn(2);
+  await swipe(0.2, 0.9);
+  await settledOn(1);
+  await swipe(0.9, 0.2);
+  await settledOn(2);
+});
