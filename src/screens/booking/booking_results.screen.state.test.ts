@@ -187,6 +187,26 @@ describe('overlapping loads', () => {
 });
 
 describe('ways out', () => {
+  it('the plan opens in the gallery in plan mode', async () => {
+    const navigator = new NavigatorState('home');
+    const state = new BookingResultsScreenState(
+      site,
+      makeType(4, { map: 'https://img.test/plan.png' }),
+      FiltersBooking.empty('Europe/Paris'),
+      null,
+      { api: () => api },
+    );
+    state._attach({ navigator });
+    void state.onPlanPressed();
+    const top = navigator.top!;
+    expect(top.name).toBe('GalleryScreen');
+    expect(top.transition).toBe('slideUp');
+    expect((top.content as { props: { urls: string[]; planMode: boolean } }).props).toMatchObject({
+      urls: ['https://img.test/plan.png'],
+      planMode: true,
+    });
+  });
+
   it('the reset goes back to today with nothing chosen and reloads', async () => {
     const filters = FiltersBooking.empty('Europe/Paris');
     filters.day = new Date(2026, 11, 30);

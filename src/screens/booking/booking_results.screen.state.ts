@@ -12,6 +12,7 @@ import { BookingApi } from '../../utils/api/booking.api';
 import { BaseState } from '../../utils/base_state';
 import type { Duration } from '../../utils/date/duration';
 import { openMail } from '../../utils/functions';
+import { pushGalleryScreen } from '../gallery.screen';
 import { StrKey } from '../../utils/keys/string.key';
 import { i18n } from '../../utils/translations/translations';
 
@@ -207,6 +208,18 @@ export class BookingResultsScreenState extends BaseState {
     this.filters.day = resource.nextAvailableDay;
     this.filters.resourceId = resource.resourceId;
     await this.onFiltersChanges(this.filters);
+  }
+
+  /** The type's plan, full screen from the bottom. */
+  async onPlanPressed(): Promise<void> {
+    const map = this.bookingType.map;
+    if (map === undefined || map === '') return;
+    Analytics.sendResourceTypePlanClick();
+    await pushGalleryScreen(this.context.navigator, [map], {
+      initialIndex: 0,
+      planMode: true,
+      siteId: this.site.id,
+    });
   }
 
   /** The mail to the site: its booking address, else its address, else the app's support. */

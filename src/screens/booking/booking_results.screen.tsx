@@ -204,7 +204,7 @@ function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
               className={['booking-results__text-button', isDark ? 'booking-results__text-button--dark' : '']
                 .filter(Boolean)
                 .join(' ')}
-              disabled
+              onClick={() => void state.onPlanPressed()}
               data-testid="booking-results-plan"
             >
               {i18n.text(StrKey.bookingPlan)}
