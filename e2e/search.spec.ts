@@ -28,12 +28,18 @@ const sitesPages = (log: LoggedRequest[]) =>
     .filter((r) => r.path === '/app/v3/sites')
     .map((r) => JSON.parse(r.body ?? '{}') as { page: number; search_query?: string });
 
-/** Closes what the home screen shows after the check-in (its messages), one dialog after the other. */
+/**
+ * Closes what the home screen shows after the check-in (its messages, then the advert popup), one
+ * dialog after the other, with a tap outside each.
+ */
 async function closeStartupDialogs(page: Page): Promise<void> {
   const dialogs = page.getByRole('dialog');
   await expect(dialogs.first()).toBeVisible({ timeout: 5_000 });
-  for (let i = 0; i < 5 && (await dialogs.count()) > 0; i++) {
-    await dialogs.last().getByRole('button', { name: 'OK' }).click();
+  for (let i = 0; i < 6 && (await dialogs.count()) > 0; i++) {
+    await page
+      .getByTestId('dialog-barrier')
+      .last()
+      .click({ position: { x: 4, y: 4 } });
     await page.waitForTimeout(400);
   }
   await expect(dialogs).toHaveCount(0);

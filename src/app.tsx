@@ -14,7 +14,9 @@ import { pushGalleryScreen } from './screens/gallery.screen';
 import { useGalleryTestRoute } from './screens/gallery.screen_test_route';
 import { LoaderScreen } from './screens/loader.screen';
 import { pushWebViewScreen } from './screens/other/webview.screen';
+import { setAdvertPopupPresenter } from './screens/home.screen';
 import { pushDebugScreen } from './screens/other/debug.screen';
+import { openReservationDetail } from './screens/reservations/open_reservation';
 import { pushSiteScreen } from './screens/site/push_site_screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
@@ -24,6 +26,8 @@ import { Navigator } from './toolkit/navigator_view';
 import { Provide, useOwned } from './toolkit/provider';
 import { registerUpwardCalls } from './toolkit/upward';
 import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
+import { handleDeepLinks, registerDeepLinkTargets } from './utils/deep_link.utils';
+import { showAdvertPopup } from './widgets/ui/advert/advert_popup_dialog';
 import { StrKey } from './utils/keys/string.key';
 import { FiltersProvider } from './utils/providers/filters.provider';
 import { PrefsProvider } from './utils/providers/preferences.provider';
@@ -124,7 +128,12 @@ registerUpwardCalls({
   openWebView: pushWebViewScreen,
   openGallery: pushGalleryScreen,
   openDebugScreen: pushDebugScreen,
+  handleDeepLink: async (navigator, url) => {
+    await handleDeepLinks(navigator, url);
+  },
 });
+registerDeepLinkTargets({ openMyReservation: openReservationDetail });
+setAdvertPopupPresenter(showAdvertPopup);
 
 export interface AppProps {
   /** The first page of each tree; the loader unless a test gives another. */

@@ -26,6 +26,7 @@ import { SiteRow } from '../widgets/ui/sites/site_row';
 import { SearchScreen } from './search/search.screen';
 import { SitesScreenState } from './sites.screen.state';
 import './sites.screen.css';
+import { AdvertBannerWidget } from '../widgets/ui/advert/advert_banner_widget';
 
 export { SitesScreenState } from './sites.screen.state';
 
@@ -176,8 +177,11 @@ export function buildPageContent(state: SitesScreenState, advertBanner: AdvertBa
   const d = state.fetchData;
   const items: ReactNode[] = [];
   if (advertBanner !== null) {
-    // The advert banner widget comes with the adverts; its slot is kept here.
-    items.push(<div key="advert" className="sites-screen__advert" data-testid="advert-banner-slot" />);
+    items.push(
+      <div key="advert" className="sites-screen__advert" data-testid="advert-banner-slot">
+        <AdvertBannerWidget banner={advertBanner} />
+      </div>,
+    );
   }
   const playlists = d.playlists?.results ?? [];
   if (playlists.length > 0) {

@@ -13,6 +13,7 @@ import type { FiltersProvider } from '../../../utils/providers/filters.provider'
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { showPlatformDatePicker } from '../../../widgets/ui/picker/date_picker';
 import { showPlatformTimePicker, type TimePickerResult } from '../../../widgets/ui/picker/time_picker';
+import { searchPlace } from '../place/search_place.screen';
 
 /** The sections whose lists can be expanded. */
 export type PageState = 'categories' | 'services';
@@ -41,6 +42,7 @@ export const defaultFiltersDialogSearchDeps = (): FiltersDialogSearchDeps => ({
   prefs: PrefsProvider.instance,
   pickDate: (navigator, initial, last, first) => showPlatformDatePicker(navigator, initial, last, first),
   pickTime: (navigator) => showPlatformTimePicker(navigator),
+  searchPlace: (navigator) => searchPlace(navigator),
   now: () => new Date(),
 });
 
