@@ -32,6 +32,4 @@ export { SiteServicesGroup } from '../../widgets/ui/site/detail/site_services';
 
 export { SiteInfosSlot } from '../../widgets/ui/site/detail/site_infos';
 
-export function SiteBookingButtonSlot(_props: SiteSlotProps & { onPressed: (() => void) | null }) {
-  return null;
-}
+export { BookingButton as SiteBookingButtonSlot } from '../../widgets/ui/booking/booking_button';
