@@ -1,9 +1,6 @@
 // @vitest-environment node
 // Against the fake back end over loopback: real fetch, real HTTP, the fake's own checks.
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from '../../../fake-backend/app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mainApiBaseUrl } from '../../config';
 import { AuthorizationPayload } from '../../models/authorization/authorization_payload.model';
 import { BaseError } from '../../models/base_error.model';
@@ -17,27 +14,11 @@ import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import { PrefsProvider } from '../providers/preferences.provider';
 import { AppApi } from './app.api';
+import { loopbackBackendForSuite } from './loopback.testing';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-let server: ServerType;
-let origin: string;
+const backend = loopbackBackendForSuite();
+const { control, requests } = backend;
 let apiKey: string;
-
-async function control(path: string, body: object = {}): Promise<unknown> {
-  const response = await fetch(`${origin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return response.json();
-}
-
-async function requests(): Promise<LoggedRequest[]> {
-  return (await (await fetch(`${origin}/__control/log`)).json()) as LoggedRequest[];
-}
 
 function useApiUrl(value: DebugValue | null): void {
   PrefsProvider.instance.debug = value === null ? null : new Debug({ apiUrl: value });
@@ -45,21 +26,13 @@ function useApiUrl(value: DebugValue | null): void {
 
 beforeAll(async () => {
   setPlatform(createFakePlatform());
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: createApp().fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
 });
 
 beforeEach(async () => {
   await control('reset');
   apiKey = ((await control('api-key')) as { api_key: string }).api_key;
   // Typed with a trailing "/", as a developer may: it is dropped.
-  useApiUrl(new DebugValue(true, `${origin}/app/v3/`));
+  useApiUrl(new DebugValue(true, `${backend.origin}/app/v3/`));
 });
 
 describe('base URL', () => {

@@ -1,9 +1,6 @@
 // @vitest-environment node
 // Against the fake back end over loopback: real fetch, real HTTP, the fake's own checks.
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from '../../../fake-backend/app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reservationApiBaseUrl } from '../../config';
 import { BaseError } from '../../models/base_error.model';
 import { BookingReservePayload } from '../../models/booking/booking_reserve_payload.model';
@@ -19,27 +16,11 @@ import { StrKey } from '../keys/string.key';
 import { PrefsProvider } from '../providers/preferences.provider';
 import { i18n } from '../translations/translations';
 import { BookingApi } from './booking.api';
+import { loopbackBackendForSuite, type LoggedRequest } from './loopback.testing';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-let server: ServerType;
-let origin: string;
+const backend = loopbackBackendForSuite();
+const { control, requests } = backend;
 let apiKey: string;
-
-async function control(path: string, body: object = {}): Promise<unknown> {
-  const response = await fetch(`${origin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return response.json();
-}
-
-async function requests(): Promise<LoggedRequest[]> {
-  return (await (await fetch(`${origin}/__control/log`)).json()) as LoggedRequest[];
-}
 
 async function onlyRequest(): Promise<LoggedRequest> {
   const log = await requests();
@@ -75,14 +56,6 @@ const unknownError = () => new ErrorMessage('unknown_error', i18n.text(StrKey.un
 
 beforeAll(async () => {
   setPlatform(createFakePlatform());
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: createApp().fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
 });
 
 beforeEach(async () => {
@@ -91,7 +64,7 @@ beforeEach(async () => {
   apiKey = ((await control('api-key')) as { api_key: string }).api_key;
   await control('log/clear');
   // Typed with a trailing "/", as a developer may: it is dropped.
-  useBookingUrl(new DebugValue(true, `${origin}/api/`));
+  useBookingUrl(new DebugValue(true, `${backend.origin}/api/`));
 });
 
 describe('base URL', () => {
@@ -117,7 +90,7 @@ describe('base URL', () => {
   it('a change applies to the next client', () => {
     const before = new BookingApi();
     useBookingUrl(new DebugValue(true, 'http://other.test/api'));
-    expect(before.baseUrl).toBe(`${origin}/api`);
+    expect(before.baseUrl).toBe(`${backend.origin}/api`);
     expect(new BookingApi().baseUrl).toBe('http://other.test/api');
   });
 });

@@ -1,9 +1,6 @@
 // @vitest-environment node
 // Against the fake back end over loopback: real fetch, real HTTP, the fake's own checks.
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from '../../../fake-backend/app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { reservationApiBaseUrl } from '../../config';
 import { BookingReservePayload } from '../../models/booking/booking_reserve_payload.model';
 import { Debug, DebugValue } from '../../models/debug/debug.model';
@@ -19,27 +16,11 @@ import { PrefsProvider } from '../providers/preferences.provider';
 import { i18n } from '../translations/translations';
 import { BookingApi } from './booking.api';
 import { ReservationApi } from './reservation.api';
+import { loopbackBackendForSuite, type LoggedRequest } from './loopback.testing';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-let server: ServerType;
-let origin: string;
+const backend = loopbackBackendForSuite();
+const { control, requests } = backend;
 let apiKey: string;
-
-async function control(path: string, body: object = {}): Promise<Record<string, unknown>> {
-  const response = await fetch(`${origin}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function requests(): Promise<LoggedRequest[]> {
-  return (await (await fetch(`${origin}/__control/log`)).json()) as LoggedRequest[];
-}
 
 async function lastRequest(): Promise<LoggedRequest> {
   const log = await requests();
@@ -72,14 +53,6 @@ async function book() {
 
 beforeAll(async () => {
   setPlatform(createFakePlatform());
-  server = await new Promise<ServerType>((resolve) => {
-    const s = serve({ fetch: createApp().fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
 });
 
 beforeEach(async () => {
@@ -88,7 +61,7 @@ beforeEach(async () => {
   await control('time', { now: '2025-03-11T08:00:00Z', frozen: true });
   apiKey = String((await control('api-key')).api_key);
   await control('log/clear');
-  PrefsProvider.instance.debug = new Debug({ bookingUrl: new DebugValue(true, `${origin}/api`) });
+  PrefsProvider.instance.debug = new Debug({ bookingUrl: new DebugValue(true, `${backend.origin}/api`) });
 });
 
 describe('base URL', () => {
