@@ -1,22 +1,8 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
+import { jsonBody, refuse } from './control_body';
 import { checkinModes, type CheckinMode, type FakeState, type Fault, type FaultKind } from './state';
 
 const faultKinds: readonly FaultKind[] = ['status', 'not_json', 'delay', 'drop'];
-
-type Json = Record<string, unknown>;
-
-async function jsonBody(c: Context): Promise<Json | null> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value } : null;
-  } catch {
-    return null;
-  }
-}
-
-const refuse = (c: Context, message: string) => c.json({ ok: false, error: message }, 400);
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

@@ -1,21 +1,7 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
+import { jsonBody, refuse } from '../../control_body';
 import type { FakeState } from '../../state';
 import { issueAccessToken } from './store';
-
-type Json = Record<string, unknown>;
-
-async function jsonBody(c: Context): Promise<Json | null> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value } : null;
-  } catch {
-    return null;
-  }
-}
-
-const refuse = (c: Context, message: string) => c.json({ ok: false, error: message }, 400);
 
 const optText = (v: unknown): v is string | undefined =>
   v === undefined || (typeof v === 'string' && v !== '');
