@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type { BookingResource } from '../../models/booking/booking_resource.model';
 import type { BookingResourceHour } from '../../models/booking/booking_resource_hour.model';
 import type { BookingResourceTypeFilters } from '../../models/booking/booking_resource_type_filters.model';
@@ -11,7 +12,10 @@ import { Analytics } from '../../utils/analytics/analytics';
 import { BookingApi } from '../../utils/api/booking.api';
 import { BaseState } from '../../utils/base_state';
 import type { Duration } from '../../utils/date/duration';
-import { openMail } from '../../utils/functions';
+import { displayDialog, displayDialogRoute, openMail } from '../../utils/functions';
+import { CustomInfoDialog, InfoDialogType } from '../../widgets/ui/dialog/custom_info_dialog';
+import { ProgressDialog } from '../../widgets/ui/dialog/progress_dialog';
+import { openBookingForm } from '../../widgets/ui/booking/resource_row/open_booking_form';
 import { pushGalleryScreen } from '../gallery.screen';
 import { StrKey } from '../../utils/keys/string.key';
 import { i18n } from '../../utils/translations/translations';
@@ -25,9 +29,19 @@ export type BookingResultsApi = Pick<
   'getBookingResourceTypeFilters' | 'getBookingAvailableResources'
 >;
 
+/** The calls that start a booking. */
+export type BookingStartApi = Pick<
+  BookingApi,
+  'getResourceFilter' | 'getAgreements' | 'getCustomForm' | 'getIdentityProviders'
+>;
+
 export interface BookingResultsOptions {
   /** Made for each load; a real client by default. */
   api?: () => BookingResultsApi;
+  /** Made for each book action; a real client by default. */
+  bookingStartApi?: () => BookingStartApi;
+  /** Opens the booking road's next page; the app's by default. */
+  openBookingForm?: typeof openBookingForm;
   /** Opens the mail app; the app's by default. */
   openMail?: typeof openMail;
 }
@@ -85,6 +99,8 @@ export class BookingResultsScreenState extends BaseState {
 
   private readonly api: () => BookingResultsApi;
   private readonly mail: typeof openMail;
+  private readonly bookingStartApi: () => BookingStartApi;
+  private readonly openForm: typeof openBookingForm;
   private typeFiltersGeneration = 0;
   private resourcesGeneration = 0;
 
@@ -99,6 +115,8 @@ export class BookingResultsScreenState extends BaseState {
     this.filters = filters;
     this.api = options.api ?? (() => new BookingApi());
     this.mail = options.openMail ?? openMail;
+    this.bookingStartApi = options.bookingStartApi ?? (() => new BookingApi());
+    this.openForm = options.openBookingForm ?? openBookingForm;
     Analytics.sendScreen(bookingResultsScreenClass, { siteId: site.id });
   }
 
@@ -230,14 +248,55 @@ export class BookingResultsScreenState extends BaseState {
   }
 
   /**
-   * The book action of a card. Starting a booking (the resource's form, agreements and sign-in
-   * providers, then the next page) is not built yet: this only guards the enabled flag.
+   * The book action of a card: loads what the booking road needs (e-mail filters, agreements,
+   * form, sign-in providers; one after the other) behind a progress dialog, then opens the next
+   * page and waits until it is left. Every card is disabled meanwhile; afterwards the list reloads,
+   * since the road may have taken a slot.
    */
   async onBookPressed(
-    _resource: BookingResource,
-    _hour: BookingResourceHour,
-    _duration: Duration | undefined,
+    resource: BookingResource,
+    hour: BookingResourceHour,
+    duration: Duration | undefined,
   ): Promise<void> {
-    if (!this.bookingEnabled) return;
+    if (!this.mounted || !this.bookingEnabled || duration === undefined) return;
+    this.setState(() => (this.bookingEnabled = false));
+    const navigator = this.context.navigator;
+    let closeProgress: (() => void) | null = null;
+    try {
+      const progress = displayDialogRoute(navigator, createElement(ProgressDialog));
+      closeProgress = () => void navigator.removeRoute(progress);
+      const api = this.bookingStartApi();
+      const resourceFilters = await api.getResourceFilter(resource.resourceId);
+      const agreements = await api.getAgreements(this.site.id);
+      const customForm = await api.getCustomForm(resource.resourceId);
+      const identityProviders = await api.getIdentityProviders(resource.resourceId);
+      closeProgress();
+      closeProgress = null;
+      if (!this.mounted) return;
+      Analytics.sendBtnClick(`book resource - ${resource.resourceId}`);
+      await this.openForm(navigator, {
+        site: this.site,
+        day: this.filters.day,
+        hour,
+        duration,
+        resource,
+        resourceFilters,
+        customForm,
+        identityProviders,
+        agreements,
+      });
+    } catch (error) {
+      closeProgress?.();
+      if (!this.mounted) return;
+      const message =
+        error instanceof Error && error.message !== '' ? error.message : i18n.text(StrKey.unknownError);
+      await displayDialog(
+        navigator,
+        createElement(CustomInfoDialog, { type: InfoDialogType.error, message }),
+      );
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.bookingEnabled = true));
+    void this.fetchAvailableResources();
   }
 }
