@@ -179,7 +179,10 @@ function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
           resource={resource}
           selectedDuration={state.filters.duration}
           bookingEnabled={state.bookingEnabled}
-          onBook={(r, hour, duration) => void state.onBookPressed(r, hour, duration)}
+          day={state.filters.day}
+          onBook={(r, hour, duration) => state.onBookPressed(r, hour, duration)}
+          onNextOpenDay={(r) => state.onNextOpenDayResource(r)}
+          onContactSite={() => void state.onContactSite(resource)}
         />,
       );
     }
