@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReservationEmail } from '../../../models/reservation/reservation_email.model';
+import { NavigatorState } from '../../../toolkit/navigator';
+import { Navigator } from '../../../toolkit/navigator_view';
+import { navigatePush } from '../../../utils/functions';
+import { PrefsProvider } from '../../../utils/providers/preferences.provider';
+import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
+import { reservation } from '../reservations.fixtures';
+import { ReservationScreen, type ReservationLoader } from './reservation.screen';
+
+let prefs: PrefsProvider;
+beforeEach(async () => {
+  await setUpWidgetTest();
+  prefs = new PrefsProvider();
+  prefs.apiKey = 'key-1';
+});
+
+function open(
+  api: Pick<ReservationLoader, 'getReservation'>,
+  email = new ReservationEmail('me@x.test', 'u', 'tok'),
+) {
+  const navigator = new NavigatorState(<div>list</div>);
+  render(<Navigator navigator={navigator} />);
+  const full = { ...api, cancelReservation: () => Promise.reject(new Error('unused')) };
+  return navigatePush<string>(
+    navigator,
+    <ReservationScreen reservationId={7} email={email} api={() => full} prefs={prefs} />,
+  );
+}
+
+describe('ReservationScreen', () => {
+  it('loads the reservation with the address token and shows it', async () => {
+    const getReservation = vi.fn(async () => reservation(7, 'UPCOMING'));
+    void open({ getReservation });
+    expect(await screen.findByTestId('booking-banner')).toHaveAttribute('data-state', 'UPCOMING');
+    expect(getReservation).toHaveBeenCalledWith(7, 'key-1', 'Bearer tok');
+  });
+
+  it('a failed load closes the page with the error text', async () => {
+    const getReservation = vi.fn(async () => {
+      throw new Error('server down');
+    });
+    await expect(open({ getReservation })).resolves.toContain('server down');
+    expect(screen.getByText('list')).toBeInTheDocument();
+  });
+
+  it('an address without token fails without a request', async () => {
+    const getReservation = vi.fn(async () => reservation(7));
+    await expect(open({ getReservation }, new ReservationEmail('me@x.test', 'u'))).resolves.toEqual(
+      expect.any(String),
+    );
+    expect(getReservation).not.toHaveBeenCalled();
+  });
+});
