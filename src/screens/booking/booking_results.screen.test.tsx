@@ -22,8 +22,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let navigator: NavigatorState;
+
 function show(map = '') {
-  const navigator = new NavigatorState(
+  navigator = new NavigatorState(
     <BookingResultsScreen
       site={site}
       bookingType={makeType(4, { localized_description: 'courts', map })}
@@ -57,14 +59,16 @@ function pull() {
 }
 
 describe('BookingResultsScreen', () => {
-  it('spins until the first load ends; the filters entry is there but switched off', async () => {
+  it('spins until the first load ends; the filters entry opens the criteria page', async () => {
     show();
     expect(screen.getByTestId('booking-results-loading')).toBeInTheDocument();
-    expect(
-      within(screen.getByTestId('booking-filters-bar')).getByRole('button', { name: 'Filters' }),
-    ).toBeDisabled();
     await answer([]);
     expect(screen.queryByTestId('booking-results-loading')).not.toBeInTheDocument();
+    fireEvent.click(
+      within(screen.getByTestId('booking-filters-bar')).getByRole('button', { name: 'Filters' }),
+    );
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.top!.kind).toBe('fullscreenDialog');
   });
 
   it('no resource: 0 results and the reset to today', async () => {

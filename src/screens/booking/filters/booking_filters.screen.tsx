@@ -159,7 +159,11 @@ export function BookingFiltersScreen({ siteId, resourceType, filters, deps }: Bo
       {...(loading
         ? {
             trailing: (
-              <span className="booking-filters-tile__spinner" role="progressbar" aria-label="loading" />
+              <span
+                className="booking-filters-tile__spinner"
+                role="progressbar"
+                aria-label={i18n.text(StrKey.loading)}
+              />
             ),
           }
         : {})}

@@ -1,4 +1,6 @@
 import type { FiltersBooking } from '../../../models/filters/filters_booking.model';
+import { openBookingFilters } from '../../../screens/booking/filters/open_booking_filters';
+import { useNavigator } from '../../../toolkit/navigator_view';
 import { DateTimeCustom } from '../../../utils/date/date.utils';
 import { FiltersBar } from '../filters/filters_bar';
 import { FiltersChip } from '../filters/filters_chip';
@@ -14,28 +16,34 @@ export interface BookingFiltersBarProps {
 const noAction = () => undefined;
 
 /**
- * The booking criteria: the day, then the filters button. Editing them is not offered yet, so
- * the bar is shown switched off (its buttons disabled) and `onChanged` is never called.
+ * The booking criteria: the day, then the filters button, which opens the criteria page and hands
+ * back the criteria only when they changed. The day chip itself is not editable yet.
  */
-export function BookingFiltersBar({ filters }: BookingFiltersBarProps) {
+export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: BookingFiltersBarProps) {
+  const navigator = useNavigator();
+  const onMainFilterPressed = () =>
+    void openBookingFilters(navigator, siteId, resourceType, filters).then((applied) => {
+      if (applied !== undefined) onChanged(applied);
+    });
   return (
-    <fieldset className="booking-filters-bar" disabled data-testid="booking-filters-bar">
+    <div className="booking-filters-bar" data-testid="booking-filters-bar">
       <FiltersBar
         chips={[
-          <FiltersChip
-            key="day"
-            label={DateTimeCustom.longDateFormat(filters.day)}
-            onPressed={noAction}
-            isInverted
-            testId="booking-filters-day"
-          />,
+          <fieldset key="day" className="booking-filters-bar__day" disabled>
+            <FiltersChip
+              label={DateTimeCustom.longDateFormat(filters.day)}
+              onPressed={noAction}
+              isInverted
+              testId="booking-filters-day"
+            />
+          </fieldset>,
         ]}
         count={1}
-        onPressed={noAction}
+        onPressed={onMainFilterPressed}
         showCount={false}
         useNewChip
         padding="12px 16px"
       />
-    </fieldset>
+    </div>
   );
 }
