@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReservationEmail } from '../../../models/reservation/reservation_email.model';
 import { NavigatorState } from '../../../toolkit/navigator';
@@ -10,8 +10,10 @@ import { reservation } from '../reservations.fixtures';
 import { ReservationScreen, type ReservationLoader } from './reservation.screen';
 
 let prefs: PrefsProvider;
+let navigator: NavigatorState;
+let fake: Awaited<ReturnType<typeof setUpWidgetTest>>;
 beforeEach(async () => {
-  await setUpWidgetTest();
+  fake = await setUpWidgetTest();
   prefs = new PrefsProvider();
   prefs.apiKey = 'key-1';
 });
@@ -20,7 +22,7 @@ function open(
   api: Pick<ReservationLoader, 'getReservation'>,
   email = new ReservationEmail('me@x.test', 'u', 'tok'),
 ) {
-  const navigator = new NavigatorState(<div>list</div>);
+  navigator = new NavigatorState(<div>list</div>);
   render(<Navigator navigator={navigator} />);
   const full = { ...api, cancelReservation: () => Promise.reject(new Error('unused')) };
   return navigatePush<string>(
@@ -51,5 +53,25 @@ describe('ReservationScreen', () => {
       expect.any(String),
     );
     expect(getReservation).not.toHaveBeenCalled();
+  });
+
+  it('the first leave of a loaded page asks for a review once, then closes', async () => {
+    const getReservation = vi.fn(async () => reservation(7, 'UPCOMING'));
+    const closed = open({ getReservation });
+    await screen.findByTestId('booking-banner');
+    await act(() => navigator.handleBack());
+    await expect(closed).resolves.toBeUndefined();
+    expect(fake.device.reviewRequests).toBe(1);
+    expect(prefs.isRateDialogViewed).toBe(true);
+    void open({ getReservation });
+    await screen.findByTestId('booking-banner');
+    await act(() => navigator.handleBack());
+    expect(fake.device.reviewRequests).toBe(1);
+  });
+
+  it('a failed load asks for no review', async () => {
+    const getReservation = vi.fn(() => Promise.reject(new Error('nope')));
+    await open({ getReservation });
+    expect(fake.device.reviewRequests).toBe(0);
   });
 });
