@@ -14,7 +14,7 @@ import { pushGalleryScreen } from './screens/gallery.screen';
 import { useGalleryTestRoute } from './screens/gallery.screen_test_route';
 import { LoaderScreen } from './screens/loader.screen';
 import { pushWebViewScreen } from './screens/other/webview.screen';
-import { setAdvertPopupPresenter } from './screens/home.screen';
+import { HomeScreen, setAdvertPopupPresenter } from './screens/home.screen';
 import { pushDebugScreen } from './screens/other/debug.screen';
 import { openReservationDetail } from './screens/reservations/open_reservation';
 import { pushSiteScreen } from './screens/site/push_site_screen';
@@ -27,6 +27,7 @@ import { Provide, useOwned } from './toolkit/provider';
 import { registerUpwardCalls } from './toolkit/upward';
 import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
 import { handleDeepLinks, registerDeepLinkTargets } from './utils/deep_link.utils';
+import { navigatePushReplaceAll } from './utils/functions';
 import { showAdvertPopup } from './widgets/ui/advert/advert_popup_dialog';
 import { StrKey } from './utils/keys/string.key';
 import { FiltersProvider } from './utils/providers/filters.provider';
@@ -128,6 +129,9 @@ registerUpwardCalls({
   openWebView: pushWebViewScreen,
   openGallery: pushGalleryScreen,
   openDebugScreen: pushDebugScreen,
+  openHomeTab: async (navigator, tabIndex) => {
+    await navigatePushReplaceAll(navigator, <HomeScreen initialIndex={tabIndex} />, { alsoHome: true });
+  },
   handleDeepLink: async (navigator, url) => {
     await handleDeepLinks(navigator, url);
   },

@@ -17,6 +17,8 @@ export interface UpwardCalls {
   openWebView(navigator: NavigatorState, url: string): Promise<void>;
   /** The hidden developer settings, as a full-screen dialog. */
   openDebugScreen(navigator: NavigatorState): Promise<void>;
+  /** Every page replaced by the home screen on the given tab. */
+  openHomeTab(navigator: NavigatorState, tabIndex: number): Promise<void>;
   /** The page of one place; resolves when it is closed. */
   openSiteScreen(navigator: NavigatorState, options: OpenSiteOptions): Promise<unknown>;
 }

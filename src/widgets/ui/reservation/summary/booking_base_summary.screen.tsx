@@ -2,16 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../../../platform/platform';
 import { ReservationEmail } from '../../../../models/reservation/reservation_email.model';
 import { ReservationState } from '../../../../models/reservation/reservation_state.model';
-import { HomeScreen } from '../../../../screens/home.screen';
 import { useNavigator } from '../../../../toolkit/navigator_view';
 import { Analytics } from '../../../../utils/analytics/analytics';
-import {
-  displayDialog,
-  navigatePush,
-  navigatePushReplaceAll,
-  openExternalLink,
-  openMail,
-} from '../../../../utils/functions';
+import { displayDialog, navigatePush, openExternalLink, openMail } from '../../../../utils/functions';
 import { StrKey } from '../../../../utils/keys/string.key';
 import { PrefsProvider } from '../../../../utils/providers/preferences.provider';
 import { i18n } from '../../../../utils/translations/translations';
@@ -27,6 +20,7 @@ import { BookingBanner } from './booking_banner';
 import { canShare, getCalendarDescription, getCancelUrl, shareText } from './booking_summary.utils';
 import { ReservationQRCodeScreen } from './reservation_qr_code.screen';
 import './booking_base_summary.css';
+import { upward } from '../../../../toolkit/upward';
 
 export interface BookingBaseSummaryScreenProps {
   email: string;
@@ -135,7 +129,7 @@ export function BookingBaseSummaryScreen(props: BookingBaseSummaryScreenProps) {
     if (!isEmailInPrefs && props.authToken != null) {
       prefs.addEmailAddress(new ReservationEmail(email, '', props.authToken, new Date()));
     }
-    void navigatePushReplaceAll(navigator, <HomeScreen initialIndex={1} />, { alsoHome: true });
+    void upward('openHomeTab')(navigator, 1);
   };
 
   const onCancelResult = async (message: string, success: boolean) => {

@@ -28,6 +28,7 @@ export async function setUpDetailTest(): Promise<DetailTest> {
     openGallery: vi.fn<UpwardCalls['openGallery']>(async () => undefined),
     openWebView: vi.fn<UpwardCalls['openWebView']>(async () => undefined),
     openDebugScreen: vi.fn<UpwardCalls['openDebugScreen']>(async () => undefined),
+    openHomeTab: vi.fn<UpwardCalls['openHomeTab']>(async () => undefined),
     openSiteScreen: vi.fn<UpwardCalls['openSiteScreen']>(async () => undefined),
   };
   registerUpwardCalls(upward);
