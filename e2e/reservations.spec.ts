@@ -93,11 +93,17 @@ test('an address added and confirmed shows the bookings made with it; an expired
   await expect(rows.first()).toContainText('10:00');
   await expect(rows.nth(1)).toContainText('14:00');
 
-  // The access runs out; back from a reservation the list reloads and offers to confirm again.
+  // The access runs out: the reservation page cannot load and closes with the error; pulled down,
+  // the list offers to confirm again.
   await control(page, 'email-token/expire', { email: booker.toUpperCase() });
   await rows.first().click();
-  await expect(page.getByTestId('reservation-screen')).toBeVisible();
-  await pressBack(page);
+  await closeInfoDialog(page, /expired/);
+  const list = tab(page).getByTestId('reservations-refresh');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
+  await page.mouse.up();
   await expect(tab(page).getByRole('heading', { name: 'Access expired' })).toBeVisible();
   await tab(page).getByRole('button', { name: 'Confirm again' }).click();
   await closeInfoDialog(page, /We have sent you an e-mail/);
