@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ReservationValidateResponse } from '../../../models/reservation/presence/reservation_validate_response.model';
 import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
 import { ReservationsPresenceCheckingScreen } from './reservations_presence_checking.screen';
+import type { PresenceApi } from './reservations_presence_checking.state';
 
 const booking = (name: string) => ({
   validated: true,
@@ -17,12 +18,14 @@ const booking = (name: string) => ({
 });
 
 let prefs: PrefsProvider;
-let validatePresence: ReturnType<typeof vi.fn>;
+let validatePresence: Mock<PresenceApi['validatePresence']>;
 
 beforeEach(async () => {
   await setUpWidgetTest();
   prefs = new PrefsProvider();
-  validatePresence = vi.fn(() => Promise.resolve(new ReservationValidateResponse()));
+  validatePresence = vi.fn<PresenceApi['validatePresence']>(() =>
+    Promise.resolve(new ReservationValidateResponse()),
+  );
 });
 
 function show(email: string | null): NavigatorState {

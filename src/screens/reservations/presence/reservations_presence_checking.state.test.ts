@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ErrorMessage } from '../../../models/error_message.model';
 import { ReservationValidateResponse } from '../../../models/reservation/presence/reservation_validate_response.model';
 import { ReservationEmail } from '../../../models/reservation/reservation_email.model';
@@ -32,7 +32,7 @@ let prefs: PrefsProvider;
 let navigator: NavigatorState;
 let route: AnyRoute;
 let answers: Map<string, ReservationValidateResponse | Error>;
-let presence: PresenceApi & { validatePresence: ReturnType<typeof vi.fn> };
+let presence: { validatePresence: Mock<PresenceApi['validatePresence']> };
 let emailApi: { askEmailConf: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
@@ -42,7 +42,7 @@ beforeEach(() => {
   navigator = new NavigatorState('home');
   answers = new Map();
   presence = {
-    validatePresence: vi.fn((email: string) => {
+    validatePresence: vi.fn<PresenceApi['validatePresence']>((email) => {
       const answer = answers.get(email) ?? reply();
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     }),
