@@ -1,0 +1,92 @@
+import { useNavigator, useRoute } from '../../../toolkit/navigator_view';
+import { StrKey } from '../../../utils/keys/string.key';
+import { i18n } from '../../../utils/translations/translations';
+import { RoundedBtn } from '../../../widgets/ui/button/rounded_btn';
+import { BtnColored } from '../../../widgets/ui/button/btn_colored';
+import { CenterProgress } from '../../../widgets/ui/center_progress';
+import { Icon } from '../../../widgets/ui/icons';
+import './links.css';
+
+export const cancelRed = '#E72C34';
+
+export interface BookingDeepLinkProps {
+  message?: string | null | undefined;
+  secondaryMessage?: string | null | undefined;
+  error?: unknown;
+  loading: boolean;
+  success: boolean;
+  onRetry: () => void;
+}
+
+/** The text form of a failed request: its own message, else the generic one. */
+export function errorText(error: unknown): string {
+  if (error === null || error === undefined) return '';
+  const text = error instanceof Error ? error.message : String(error);
+  return text === '' ? i18n.text(StrKey.unknownError) : text;
+}
+
+function CloseButton({ text, color }: { text: string; color?: string }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <BtnColored
+      text={text}
+      fontSize={16}
+      minHeight={50}
+      minWidth={88}
+      radius={50}
+      color={color}
+      testId="deep-link-close"
+      onPressed={() => navigator.popRoute(route, undefined)}
+    />
+  );
+}
+
+/** The outcome page of a link: a banner, the title, the server's text, then done or retry. */
+export function BookingDeepLink({
+  message,
+  secondaryMessage,
+  error,
+  loading,
+  success,
+  onRetry,
+}: BookingDeepLinkProps) {
+  if (loading) {
+    return (
+      <div className="booking-deep-link booking-deep-link--loading" data-testid="booking-deep-link">
+        <CenterProgress strokeWidth={4} />
+      </div>
+    );
+  }
+  const failed = error !== null && error !== undefined;
+  const shown = message ?? secondaryMessage ?? errorText(error);
+  return (
+    <div className="booking-deep-link" data-testid="booking-deep-link" data-success={success}>
+      <div className="booking-deep-link__banner" data-success={success}>
+        <span className="booking-deep-link__badge">
+          <Icon name={success ? 'check' : 'close'} size={64} color="#FFFFFF" />
+        </span>
+      </div>
+      <div className="booking-deep-link__texts" role={success ? 'status' : 'alert'}>
+        <h2 className="booking-deep-link__title">{i18n.text(success ? StrKey.success : StrKey.error)}</h2>
+        <p className="booking-deep-link__message">{shown}</p>
+      </div>
+      <hr className="booking-deep-link__divider" />
+      <div className="booking-deep-link__buttons">
+        {failed ? (
+          <>
+            <CloseButton text={i18n.text(StrKey.cancel)} color={cancelRed} />
+            <RoundedBtn
+              text={i18n.text(StrKey.retry)}
+              height={50}
+              onPressed={onRetry}
+              testId="deep-link-retry"
+            />
+          </>
+        ) : (
+          <CloseButton text={i18n.text(StrKey.done)} />
+        )}
+      </div>
+    </div>
+  );
+}
