@@ -1,6 +1,7 @@
 import type { NavigatorState } from '../../../toolkit/navigator';
 import { navigatePush } from '../../../utils/functions';
 import { ReservationsPresenceCheckingScreen } from './reservations_presence_checking.screen';
+import { ReservationsPresenceEmailScreen } from './reservations_presence_email.screen';
 import { ReservationsPresenceManualScreen } from './reservations_presence_manual.screen';
 
 /** The check of a presence code from a link, for every saved address. */
@@ -12,15 +13,15 @@ export function openPresenceCheck(navigator: NavigatorState, code: string): Prom
 }
 
 /**
- * The presence entry of the reservations tab. Until the camera scanner exists the code is typed
- * by hand; without a saved address the check itself asks for one when it finds nothing.
+ * The presence entry of the reservations tab: the code entry when an address is saved, else the
+ * page that asks for one first. Until the camera scanner exists the code is typed by hand.
  */
 export async function openValidatePresenceScreen(
   navigator: NavigatorState,
-  _hasSavedEmail: boolean,
+  hasSavedEmail: boolean,
 ): Promise<void> {
-  await navigatePush(navigator, <ReservationsPresenceManualScreen />, {
-    fullscreenDialog: true,
-    name: 'ReservationsPresenceManualScreen',
-  });
+  const [page, name] = hasSavedEmail
+    ? [<ReservationsPresenceManualScreen />, 'ReservationsPresenceManualScreen']
+    : [<ReservationsPresenceEmailScreen />, 'ReservationsPresenceEmailScreen'];
+  await navigatePush(navigator, page, { fullscreenDialog: true, name });
 }

@@ -5,6 +5,7 @@ import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
 import { ReservationsPresenceCheckingScreen } from './reservations_presence_checking.screen';
+import { ReservationsPresenceEmailScreen } from './reservations_presence_email.screen';
 import { ReservationsPresenceManualScreen } from './reservations_presence_manual.screen';
 
 beforeEach(async () => {
@@ -47,5 +48,35 @@ describe('ReservationsPresenceManualScreen', () => {
   it('the scanner switch is shown but inert for now', () => {
     show();
     expect(screen.getByRole('button', { name: 'Scan a QR code' })).toBeDisabled();
+  });
+});
+
+describe('ReservationsPresenceEmailScreen', () => {
+  function showEmail(): NavigatorState {
+    const navigator = new NavigatorState('home');
+    void navigator.push(<ReservationsPresenceEmailScreen />, { kind: 'fullscreenDialog' });
+    render(<Navigator navigator={navigator} />);
+    return navigator;
+  }
+
+  it.each([
+    ['   ', 'This field is required'],
+    ['not-an-address', 'Please enter a valid e-mail address'],
+  ])('%j is refused with %j', (text, message) => {
+    const navigator = showEmail();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect((navigator.top?.content as ReactElement).type).toBe(ReservationsPresenceEmailScreen);
+  });
+
+  it('an address goes, as typed, to the code entry in its place', () => {
+    const navigator = showEmail();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ana@x.test' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(navigator.routes).toHaveLength(2);
+    const content = navigator.top?.content as ReactElement<{ email: string }>;
+    expect(content.type).toBe(ReservationsPresenceManualScreen);
+    expect(content.props.email).toBe('Ana@x.test');
   });
 });
