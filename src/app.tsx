@@ -14,6 +14,7 @@ import { pushGalleryScreen } from './screens/gallery.screen';
 import { useGalleryTestRoute } from './screens/gallery.screen_test_route';
 import { LoaderScreen } from './screens/loader.screen';
 import { pushWebViewScreen } from './screens/other/webview.screen';
+import { openReservationCancel, openReservationConfirm } from './screens/booking/links/links';
 import { HomeScreen, setAdvertPopupPresenter } from './screens/home.screen';
 import { pushDebugScreen } from './screens/other/debug.screen';
 import { openReservationDetail } from './screens/reservations/open_reservation';
@@ -136,7 +137,11 @@ registerUpwardCalls({
     await handleDeepLinks(navigator, url);
   },
 });
-registerDeepLinkTargets({ openMyReservation: openReservationDetail });
+registerDeepLinkTargets({
+  openMyReservation: openReservationDetail,
+  openReservationConfirm,
+  openReservationCancel,
+});
 setAdvertPopupPresenter(showAdvertPopup);
 
 export interface AppProps {
