@@ -14,11 +14,4 @@ export function openReservationDetail(
   });
 }
 
-/**
- * Opens the presence check-in from the tab's QR action: the scanner when an address is saved,
- * else the page that asks for one. Those pages are not part of the app yet, so nothing opens.
- */
-export async function openValidatePresenceScreen(
-  _navigator: NavigatorState,
-  _hasSavedEmail: boolean,
-): Promise<void> {}
+export { openValidatePresenceScreen } from './presence/open_presence';
