@@ -95,15 +95,20 @@ test('a photo gallery swipes between its pictures and counts them', async ({ pag
 
   const box = (await gallery.getByTestId('gallery-photos').boundingBox())!;
   const y = box.y + box.height / 2;
+  // A real finger: touch events, as the phone sends them.
+  const touch = await page.context().newCDPSession(page);
   const swipe = async (from: number, to: number) => {
-    await page.mouse.move(box.x + box.width * from, y);
-    await page.mouse.down();
+    const at = (f: number) => [{ x: box.x + box.width * f, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
     // A finger's pace: the pager reads the swipe's speed from the time between moves.
     for (let step = 1; step <= 12; step++) {
-      await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 12), y);
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(from + ((to - from) * step) / 12),
+      });
       await page.waitForTimeout(16);
     }
-    await page.mouse.up();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
   // Each swipe turns one page; the next starts once the pager has come to rest on it.
   const settledOn = async (n: number) => {
