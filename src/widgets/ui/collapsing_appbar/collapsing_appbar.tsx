@@ -6,12 +6,8 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
-import { useMaybeRoute } from '../../../toolkit/navigator_view';
-import { StrKey } from '../../../utils/keys/string.key';
-import { i18n } from '../../../utils/translations/translations';
 import { useSystemUiOverlayStyle } from '../brightness_screen';
-import { Icon } from '../icons';
-import { useNavigatorOrNull } from '../navigator_or_null';
+import { AppBarBackButton } from '../layout/custom_app_bar';
 import {
   collapsingToolbarHeight,
   expandedHeightFor,
@@ -74,25 +70,6 @@ function FabLayer({ animation, top, fab }: { animation: FabScaleAnimation; top: 
   );
 }
 
-function BackButton() {
-  const route = useMaybeRoute();
-  const navigator = useNavigatorOrNull();
-  if (route === null || navigator === null || navigator.routes.indexOf(route) <= 0) return null;
-  return (
-    <button
-      type="button"
-      className="collapsing-appbar__leading"
-      aria-label={i18n.text(StrKey.back)}
-      title={i18n.text(StrKey.back)}
-      onClick={() => {
-        if (navigator.top === route) void navigator.handleBack();
-      }}
-    >
-      <Icon name={route.kind === 'fullscreenDialog' ? 'close' : 'arrowBack'} />
-    </button>
-  );
-}
-
 /**
  * A page whose top is a tall header that collapses, as the page scrolls, into a pinned bar
  * showing the title; the favourite button rides the header's edge and shrinks away with it.
@@ -142,7 +119,7 @@ export function CollapsingAppbar({ title, background, fab, actions, children }: 
             {background}
           </div>
           <div className="collapsing-appbar__toolbar">
-            <BackButton />
+            <AppBarBackButton />
             <div className="collapsing-appbar__title">
               {view.collapsed && <h1 className="collapsing-appbar__heading">{title}</h1>}
             </div>

@@ -44,23 +44,7 @@ export function CustomAppBar({
   automaticallyImplyLeading = true,
 }: CustomAppBarProps) {
   useSystemUiOverlayStyle(darkStatusIcons ? 'dark' : 'light');
-  const route = useMaybeRoute();
-  const navigator = useNavigatorOrNull();
-  const covering = route !== null && navigator !== null && navigator.routes.indexOf(route) > 0;
-  const leading =
-    automaticallyImplyLeading && covering ? (
-      <button
-        type="button"
-        className="custom-app-bar__leading"
-        aria-label={i18n.text(StrKey.back)}
-        title={i18n.text(StrKey.back)}
-        onClick={() => {
-          if (navigator.top === route) void navigator.handleBack();
-        }}
-      >
-        <Icon name={route.kind === 'fullscreenDialog' ? 'close' : 'arrowBack'} />
-      </button>
-    ) : null;
+  const leading = automaticallyImplyLeading ? <AppBarBackButton /> : null;
   const style = {
     height: customAppBarHeight(bottom?.textScale ?? null),
     background: backgroundColor ?? 'var(--color-primary)',
@@ -85,5 +69,25 @@ export function CustomAppBar({
       </div>
       {bottom != null && <div className="custom-app-bar__bottom">{bottom.widget}</div>}
     </header>
+  );
+}
+
+/** Back (or close, on a full-screen dialog) for a page that covers another; nothing on the first page. */
+export function AppBarBackButton() {
+  const route = useMaybeRoute();
+  const navigator = useNavigatorOrNull();
+  if (route === null || navigator === null || navigator.routes.indexOf(route) <= 0) return null;
+  return (
+    <button
+      type="button"
+      className="custom-app-bar__leading"
+      aria-label={i18n.text(StrKey.back)}
+      title={i18n.text(StrKey.back)}
+      onClick={() => {
+        if (navigator.top === route) void navigator.handleBack();
+      }}
+    >
+      <Icon name={route.kind === 'fullscreenDialog' ? 'close' : 'arrowBack'} />
+    </button>
   );
 }
