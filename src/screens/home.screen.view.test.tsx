@@ -36,6 +36,9 @@ beforeEach(async () => {
     handleDeepLink: async (_nav, url) => {
       links.push(url);
     },
+    openGallery: async (_nav, urls) => {
+      links.push(`gallery: ${urls.join(' ')}`);
+    },
   });
   _resetInitialMessageForTest();
 });
@@ -180,6 +183,7 @@ describe('HomeScreen push messages', () => {
     ['an inner data map', { data: { main_action_url: 'https://app.test/a' } }, ['https://app.test/a']],
     ['a flat map', { main_action_url: 'https://app.test/a' }, ['https://app.test/a']],
     ['an empty link', { main_action_url: '' }, []],
+    ['a PDF link', { main_action_url: 'https://app.test/plan.pdf' }, ['https://app.test/plan.pdf']],
   ])('an opened message with %s hands the router %j', async (_name, data, expected) => {
     open();
     await settle();

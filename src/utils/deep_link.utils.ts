@@ -120,16 +120,18 @@ function headLength(link: string): number {
 
 /**
  * Brings the link's scheme and host to their canonical form (".io" sites, "app." and "www."
- * hosts, plain http). The path and the query stay as they are: they may hold an e-mail or a token.
+ * hosts, plain http, lower case). The path and the query stay as they are: they may hold an
+ * e-mail or a token. Only a leading "www." label goes: "corvanelle.www.com" is another host.
  */
 export function _cleanUrl(link: string): string {
   const end = headLength(link);
   const head = link
     .slice(0, end)
+    .toLowerCase()
     .replaceAll('.io', '.com')
     .replaceAll('https://app.', 'https://')
     .replaceAll('http://', 'https://')
-    .replaceAll('www.', '');
+    .replace(/^((?:[a-z][a-z0-9+.-]*:\/\/)?)www\./, '$1');
   return head + link.slice(end);
 }
 
