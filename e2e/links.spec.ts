@@ -31,7 +31,7 @@ test.describe('an app link that only looks like the app own opens in the in-app 
     ['"www." inside the host, a confirmation', `http://127.www.0.0.1:${port}/confirmReservation/T2`],
     ['userinfo', `http://127.0.0.1:${port}@127.0.0.2:${port}/piscina-sol`],
     ['encoded slash', `http://127.0.0.1%2F:${port}/piscina-sol`],
-  ]) {
+  ] as const) {
     test(name, async ({ page }) => {
       await openAppLink(page, link, 'webview-screen');
       await expect(page.getByTestId('site-screen')).toHaveCount(0);
