@@ -83,7 +83,7 @@ test('the built page allows scripts and connections only to the app own hosts', 
     });
     await new Promise((resolve) => setTimeout(resolve, 100));
     return { fetched, loaded, violations };
-  }, `http://localhost:${port}/ping`);
+  }, `http://127.0.0.2:${port}/ping`);
   expect(outcome).toEqual({
     fetched: 'blocked',
     loaded: 'blocked',

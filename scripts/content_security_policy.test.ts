@@ -31,12 +31,14 @@ describe('contentSecurityPolicy', () => {
       VITE_MAIN_WEB_DOMAIN: '127.0.0.1:8787',
       VITE_RESERVATION_WEB_HOST: '127.0.0.1:8787',
       VITE_GEOCODER_URL: 'http://127.0.0.1:8787/geocoder/search',
+      VITE_CSP_EXTRA_CONNECT: 'http://localhost:8787',
     });
     expect(directive(policy, 'connect-src')).toEqual([
       "'self'",
       'http://127.0.0.1:8787',
       'https://127.0.0.1:8787',
       'https://link.corvanelle.com',
+      'http://localhost:8787',
     ]);
   });
 });

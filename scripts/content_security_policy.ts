@@ -22,10 +22,13 @@ export function contentSecurityPolicy(env: SettingsEnv): string {
     originOf('https', config.deepLinkHost),
     originOf(scheme, config.geocoderUrl),
   ]);
-  // Developer overrides point at staging sub-hosts of the main domain.
+  // Developer overrides point at staging sub-hosts of the main domain, or at the origins a
+  // build names (the demo's second server).
   if (!/[:/]/.test(config.mainWebDomain) && !/^[0-9.]+$/.test(config.mainWebDomain)) {
     connect.add(`https://*.${config.mainWebDomain}`);
   }
+  const extra = env.VITE_CSP_EXTRA_CONNECT;
+  if (typeof extra === 'string') for (const origin of extra.split(/\s+/).filter(Boolean)) connect.add(origin);
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

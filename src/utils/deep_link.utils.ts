@@ -13,6 +13,7 @@ import { displayDialog, displayDialogRoute, isEmail, openInWebview } from './fun
 import { StrKey } from './keys/string.key';
 import { PrefsProvider } from './providers/preferences.provider';
 import { i18n } from './translations/translations';
+import { appErrorText } from '../models/fetch_data.model';
 
 // ---------------------------------------------------------------------------------------------
 // Targets
@@ -240,7 +241,7 @@ function loadSite(siteId: string): Promise<Site> {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : i18n.text(StrKey.unknownError);
+  return appErrorText(error);
 }
 
 function showError(navigator: NavigatorState, message: string): Promise<unknown> {

@@ -23,6 +23,7 @@ import { MessageType, ScreenMessage } from '../../widgets/ui/screen_message';
 import type { ReservationStateOptions } from './reservation_base.state';
 import { ReservationListState, ReservationsListScreenState } from './reservations_list.screen.state';
 import './reservations.css';
+import { appErrorText } from '../../models/fetch_data.model';
 
 export { ReservationListState, ReservationsListScreenState } from './reservations_list.screen.state';
 
@@ -192,7 +193,7 @@ function ReservationsError({ state }: { state: ReservationsListScreenState }) {
       type={MessageType.error}
       padding={16}
       title={i18n.text(StrKey.error)}
-      text={String(error)}
+      text={appErrorText(error)}
     />
   );
 }
