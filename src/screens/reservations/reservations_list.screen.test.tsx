@@ -89,5 +89,14 @@ describe('ReservationsListScreen', () => {
     await vi.waitFor(() => expect(api.waiting('getReservations')).toBe(1));
     await act(async () => api.fail('getReservations', new ErrorMessage('server_error', 'Server down')));
     expect(await screen.findByRole('alert')).toHaveTextContent('Server down');
+
+    // Retry loads again, and the list replaces the error.
+    fireEvent.click(screen.getByTestId('reservations-retry'));
+    await vi.waitFor(() => expect(api.waiting('getReservations')).toBe(1));
+    await act(async () => api.answer('getReservations', replies.list('me@x.test', reservation(5))));
+    expect((await screen.findAllByTestId('reservation-row')).map((r) => r.dataset.reservationId)).toEqual([
+      '5',
+    ]);
+    expect(screen.queryByText('Server down')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { RetryButton } from '../../widgets/ui/button/retry_button';
 import { Fragment } from 'react';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
@@ -194,6 +195,7 @@ function ReservationsError({ state }: { state: ReservationsListScreenState }) {
       padding={16}
       title={i18n.text(StrKey.error)}
       text={appErrorText(error)}
+      action={<RetryButton testId="reservations-retry" onRetry={() => void state.fetchReservationData()} />}
     />
   );
 }
