@@ -411,6 +411,49 @@ describe('PrefsProvider start-up reading', () => {
     expect(prefs.getLastCheckinSites().size).toBe(0);
   });
 
+  it('drops an unreadable entry of a list alone: the other addresses keep their tokens', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const entry = (email: string, uuid: string) =>
+      JSON.stringify(
+        new ReservationEmail(email, uuid, undefined, new Date(Date.UTC(2026, 0, 2))).toStoredJson(),
+      );
+    const { fake, prefs } = setup(
+      {
+        user_emails: JSON.stringify([
+          entry('a@x.org', 'u1'),
+          '{"email":5}',
+          '{not json',
+          7,
+          entry('b@x.org', 'u2'),
+        ]),
+        favorite_sites: '["f1",2,null,"f2"]',
+      },
+      { [emailTokenEntry('a@x.org')]: 'tok-a', [emailTokenEntry('b@x.org')]: 'tok-b' },
+    );
+    await prefs.initPrefs();
+    expect(prefs.getReservationEmails().map((e) => [e.email, e.authToken])).toEqual([
+      ['a@x.org', 'tok-a'],
+      ['b@x.org', 'tok-b'],
+    ]);
+    expect(prefs.getFavoriteSites()).toEqual(['f1', 'f2']);
+    const logs = debug.mock.calls.map((c: unknown[]) => c.join(' ')).join('\n');
+    expect(logs).toContain('"user_emails"');
+    expect(logs).toContain('"favorite_sites"');
+    expect(logs).not.toContain('not json');
+
+    // The next write keeps both addresses.
+    prefs.setFavoriteSites(['f1']);
+    prefs.addEmailAddress(new ReservationEmail('c@x.org', 'u3'));
+    await prefs.pendingWrites;
+    const stored = JSON.parse(fake.preferences.values.get('user_emails')!) as string[];
+    expect(stored.map((e) => (JSON.parse(e) as { email: string }).email)).toEqual([
+      'a@x.org',
+      'b@x.org',
+      'c@x.org',
+    ]);
+    debug.mockRestore();
+  });
+
   it('gives a corrupt key its default and reads the keys after it normally', async () => {
     const { fake, prefs } = setup({
       app_launch_count: 'three',

@@ -69,6 +69,29 @@ function readStringList(text: string): string[] {
   });
 }
 
+/**
+ * A stored list read entry by entry: an entry that cannot be read is dropped alone (and logged),
+ * so that one bad entry does not take the others with it once the list is written again.
+ */
+function readEachOf<T>(text: string, key: string, readEntry: (entry: unknown) => T): T[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new ParseError('expected a list');
+  const entries: T[] = [];
+  for (const entry of value as unknown[]) {
+    try {
+      entries.push(readEntry(entry));
+    } catch (error) {
+      console.debug(`preferences: an entry of "${key}" was dropped (${errorType(error)})`);
+    }
+  }
+  return entries;
+}
+
+function readText(entry: unknown): string {
+  if (typeof entry !== 'string') throw new ParseError('expected a text');
+  return entry;
+}
+
 function readDate(text: string): Date {
   try {
     return parseIsoDateTime(text);
@@ -238,8 +261,12 @@ export class PrefsProvider extends ChangeNotifier {
     this.userEmails = await read(PrefKey.userEmails, [], (t) => this._readEmails(t, store, secure));
     this.selectedUserEmail = await read(PrefKey.selectedUserEmail, null, (t) => t);
     this.lastBookingEmail = await read(PrefKey.lastBookingEmail, null, (t) => t);
-    this.favoriteSites = await read(PrefKey.favoriteSites, [], readStringList);
-    this.recentSites = await read(PrefKey.recentSites, [], readStringList);
+    this.favoriteSites = await read(PrefKey.favoriteSites, [], (t) =>
+      readEachOf(t, PrefKey.favoriteSites, readText),
+    );
+    this.recentSites = await read(PrefKey.recentSites, [], (t) =>
+      readEachOf(t, PrefKey.recentSites, readText),
+    );
     this.lastCheckinSites = await read(PrefKey.lastCheckinSites, new Map<string, Date>(), (t) => {
       const o = asObject(JSON.parse(t), 'last_checkin_sites');
       return new Map(Object.entries(o).map(([id, value]) => [id, readDate(String(value))]));
@@ -298,7 +325,9 @@ export class PrefsProvider extends ChangeNotifier {
     store: KeyValueStore,
     secure: ProtectedStore,
   ): Promise<ReservationEmail[]> {
-    const emails = readStringList(text).map((entry) => ReservationEmail.fromJson(JSON.parse(entry)));
+    const emails = readEachOf(text, PrefKey.userEmails, (entry) =>
+      ReservationEmail.fromJson(JSON.parse(readText(entry))),
+    );
     let legacyTokens = false;
     let takeOverFailed = false;
     for (const email of emails) {
