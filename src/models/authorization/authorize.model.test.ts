@@ -119,16 +119,17 @@ describe('AuthorizationPayload', () => {
     ]);
   });
 
-  it('writes dates without fraction, with "Z" only for UTC values', () => {
+  it('writes both instants in UTC with "Z" and without fraction, whatever zone they were read in', () => {
     const json = new AuthorizationPayload({
       deviceId: 'd',
       deviceLang: 'en',
-      lastCheckin: new TZDate(Date.UTC(2024, 4, 1, 8, 3, 9, 250), 'UTC'),
-      lastCheckinAdvertPopup: new Date(2024, 0, 2, 3, 4, 5, 999),
+      lastCheckin: new TZDate(Date.UTC(2024, 4, 1, 8, 3, 9, 250), 'Asia/Kolkata'),
+      // A local value of the phone, whose zone is not UTC.
+      lastCheckinAdvertPopup: new Date(Date.UTC(2027, 0, 4, 3, 0, 2, 999)),
       firebaseToken: 'push',
     }).toJson();
     expect(json['last_checkin']).toBe('2024-05-01T08:03:09Z');
-    expect(json['last_checkin_advert_popup']).toBe('2024-01-02T03:04:05');
+    expect(json['last_checkin_advert_popup']).toBe('2027-01-04T03:00:02Z');
     expect(json['firebase_token']).toBe('push');
   });
 });

@@ -8,6 +8,7 @@ import { ReservationEmail } from '../../models/reservation/reservation_email.mod
 import type { KeyValueStore, Position, ProtectedStore } from '../../platform/platform';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { parseIsoDateTime, toIsoJson } from '../date/iso_date.utils';
+import { toUtc } from '../date/time_zone.utils';
 import { isDefaultFormatIsMetric } from '../functions';
 
 export const PrefKey = {
@@ -90,6 +91,14 @@ function readEachOf<T>(text: string, key: string, readEntry: (entry: unknown) =>
 function readText(entry: unknown): string {
   if (typeof entry !== 'string') throw new ParseError('expected a text');
   return entry;
+}
+
+/**
+ * An instant at rest: UTC with its "Z", so that a change of the phone's zone does not move it.
+ * Values stored without a zone by earlier versions are still read, as local time.
+ */
+function instantText(date: Date): string {
+  return toIsoJson(toUtc(date));
 }
 
 function readDate(text: string): Date {
@@ -402,12 +411,12 @@ export class PrefsProvider extends ChangeNotifier {
 
   setLastCheckin(value: Date): void {
     this._updatePref(() => (this.lastCheckin = value));
-    this._write(PrefKey.lastCheckin, toIsoJson(value));
+    this._write(PrefKey.lastCheckin, instantText(value));
   }
 
   setLastCheckinAdvertPopup(value: Date): void {
     this._updatePref(() => (this.lastCheckinAdvertPopup = value));
-    this._write(PrefKey.lastCheckinAdvertPopup, toIsoJson(value));
+    this._write(PrefKey.lastCheckinAdvertPopup, instantText(value));
   }
 
   setAvailableFilters(value: FiltersSearchAvailableCache): void {
@@ -544,7 +553,7 @@ export class PrefsProvider extends ChangeNotifier {
   setLastCheckinSites(map: Map<string, Date>): void {
     this._updatePref(() => (this.lastCheckinSites = map));
     const json: Record<string, string> = {};
-    for (const [id, date] of map) json[id] = toIsoJson(date);
+    for (const [id, date] of map) json[id] = instantText(date);
     this._write(PrefKey.lastCheckinSites, JSON.stringify(json));
   }
 
@@ -588,7 +597,7 @@ export class PrefsProvider extends ChangeNotifier {
 
   updateLastCheckinSite(siteId: string): void {
     const copy = new Map(this.getLastCheckinSites());
-    copy.set(siteId, new Date());
+    copy.set(siteId, toUtc(new Date()));
     this.setLastCheckinSites(copy);
   }
 
