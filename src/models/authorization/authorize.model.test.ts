@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { assertModelOrParseError } from '../geo/json_fuzz.testing';
 import { ParseError } from '../parse_error';
 import { AdvertBanner, AdvertPopup } from './advert.model';
@@ -57,7 +57,6 @@ describe('Authorize', () => {
     ['a numeric latest_version', { latest_version: 3 }],
     ['an unreadable last_checkin', { last_checkin: 'yesterday' }],
     ['a numeric client_ip', { client_ip: 7 }],
-    ['a non-hex chip colour', { advert_banner: { title: 'Ad', image_url: 'b.png', chip_color: '#zz0000' } }],
     ['a message without html', { messages: [{ message: 'x' }] }],
   ])('fails on %s', (_, patch) => {
     expect(() => Authorize.fromJson({ ...reply, ...patch })).toThrow(ParseError);
@@ -77,6 +76,17 @@ describe('adverts', () => {
   ])('reads chip colour %s as 0x%s', (text, argb) => {
     expect(AdvertBanner.fromJson({ title: 't', image_url: 'i', chip_color: text }).chipColor).toBe(argb);
   });
+
+  it.each([['#zz0000'], ['red'], [''], [0xff0000], [true], [{}]])(
+    'reads chip colour %j as none, and the check-in still reads',
+    (chipColor) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const banner = { title: 'Ad', image_url: 'b.png', chip_text: 'New', chip_color: chipColor };
+      expect(AdvertBanner.fromJson(banner).chipColor).toBeUndefined();
+      expect(Authorize.fromJson({ ...reply, advert_banner: banner }).advertBanner?.title).toBe('Ad');
+      vi.restoreAllMocks();
+    },
+  );
 
   it('requires a banner title and image', () => {
     expect(() => AdvertBanner.fromJson({ title: 't' })).toThrow(ParseError);
