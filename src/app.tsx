@@ -26,10 +26,15 @@ import { ErrorBoundary } from './toolkit/error_boundary';
 import { NavigatorState } from './toolkit/navigator';
 import { Navigator } from './toolkit/navigator_view';
 import { Provide, useOwned } from './toolkit/provider';
-import { registerUpwardCalls } from './toolkit/upward';
+import { registerUpwardCalls, type UpwardCalls } from './toolkit/upward';
 import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
 import { handleDeepLinks, registerDeepLinkTargets } from './utils/deep_link.utils';
-import { navigatePushReplaceAll } from './utils/functions';
+import { displayDialog, displayDialogRoute, navigatePush, navigatePushReplaceAll } from './utils/functions';
+import { CustomInfoDialog, InfoDialogType } from './widgets/ui/dialog/custom_info_dialog';
+import { ProgressDialog } from './widgets/ui/dialog/progress_dialog';
+import { OnboardingScreen } from './screens/onboarding.screen';
+import { getBookingNextScreen } from './screens/booking/booking_next_screen';
+import { openBookingFilters } from './screens/booking/filters/open_booking_filters';
 import { showAdvertPopup } from './widgets/ui/advert/advert_popup_dialog';
 import { StrKey } from './utils/keys/string.key';
 import { FiltersProvider } from './utils/providers/filters.provider';
@@ -126,7 +131,8 @@ function unfocusOnEmptyTap(event: MouseEvent<HTMLElement>): void {
 }
 
 // Screens that lower layers open; see toolkit/upward.
-registerUpwardCalls({
+/** Every call the lower layers make upward, as the root fills them in (tests register them too). */
+export const rootUpwardCalls: UpwardCalls = {
   openSiteScreen: pushSiteScreen,
   openWebView: pushWebViewScreen,
   openGallery: pushGalleryScreen,
@@ -137,7 +143,15 @@ registerUpwardCalls({
   handleDeepLink: async (navigator, url) => {
     await handleDeepLinks(navigator, url);
   },
-});
+  openOnboarding: (navigator) =>
+    navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, { name: 'OnboardingScreen' }),
+  bookingNextScreen: (site) => getBookingNextScreen(site),
+  openBookingFilters,
+  showErrorDialog: (navigator, message) =>
+    displayDialog(navigator, <CustomInfoDialog message={message} type={InfoDialogType.error} />),
+  showProgressDialog: (navigator) => displayDialogRoute(navigator, <ProgressDialog />),
+};
+registerUpwardCalls(rootUpwardCalls);
 registerDeepLinkTargets({
   openMyReservation: openReservationDetail,
   openReservationConfirm,

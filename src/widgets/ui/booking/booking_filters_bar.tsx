@@ -1,5 +1,5 @@
 import type { FiltersBooking } from '../../../models/filters/filters_booking.model';
-import { openBookingFilters } from '../../../screens/booking/filters/open_booking_filters';
+import { upward } from '../../../toolkit/upward';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { DateTimeCustom } from '../../../utils/date/date.utils';
 import { FiltersBar } from '../filters/filters_bar';
@@ -22,7 +22,7 @@ const noAction = () => undefined;
 export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: BookingFiltersBarProps) {
   const navigator = useNavigator();
   const onMainFilterPressed = () =>
-    void openBookingFilters(navigator, siteId, resourceType, filters).then((applied) => {
+    void upward('openBookingFilters')(navigator, siteId, resourceType, filters).then((applied) => {
       if (applied !== undefined) onChanged(applied);
     });
   return (
