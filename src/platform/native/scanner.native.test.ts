@@ -68,7 +68,11 @@ describe('NativeScanner', () => {
   it('starts the back camera for QR codes only at 1080p and lets the preview show through the page', async () => {
     const scanner = new NativeScanner();
     await scanner.start({ container: document.body, onCode: vi.fn(), onError: vi.fn() });
-    expect(plugin.startScan).toHaveBeenCalledWith({ formats: ['QR_CODE'], lensFacing: 'BACK', resolution: 2 });
+    expect(plugin.startScan).toHaveBeenCalledWith({
+      formats: ['QR_CODE'],
+      lensFacing: 'BACK',
+      resolution: 2,
+    });
     expect(document.documentElement.classList.contains(NATIVE_PREVIEW_CLASS)).toBe(true);
   });
 
@@ -116,7 +120,11 @@ describe('NativeScanner', () => {
     [false, false],
   ])('torch works %s: asking for on answers %s, off answers false', async (works, afterOn) => {
     plugin.torchWorks = works;
-    const session = await new NativeScanner().start({ container: document.body, onCode: vi.fn(), onError: vi.fn() });
+    const session = await new NativeScanner().start({
+      container: document.body,
+      onCode: vi.fn(),
+      onError: vi.fn(),
+    });
     await expect(session.setTorch(true)).resolves.toBe(afterOn);
     await expect(session.setTorch(false)).resolves.toBe(false);
   });

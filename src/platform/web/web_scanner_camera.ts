@@ -27,11 +27,15 @@ export async function checkCameraPermission(nav: Navigator): Promise<CameraPermi
 export async function requestCameraPermission(nav: Navigator): Promise<CameraPermission> {
   if (!nav.mediaDevices?.getUserMedia) return 'permanentlyDenied';
   try {
-    const stream = await nav.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    const stream = await nav.mediaDevices.getUserMedia({
+      video: { facingMode: 'environment' },
+      audio: false,
+    });
     for (const track of stream.getTracks()) track.stop();
     return 'granted';
   } catch (error) {
-    if (errorName(error) === 'NotAllowedError' || errorName(error) === 'SecurityError') return 'permanentlyDenied';
+    if (errorName(error) === 'NotAllowedError' || errorName(error) === 'SecurityError')
+      return 'permanentlyDenied';
     // Busy or absent camera: the permission may be fine, the start will tell.
     const status = await checkCameraPermission(nav);
     return status === 'prompt' ? 'permanentlyDenied' : status;
@@ -45,7 +49,9 @@ interface TorchSettings extends MediaTrackSettings {
   torch?: boolean;
 }
 
-type FrameGrabber = (video: HTMLVideoElement) => { data: Uint8ClampedArray; width: number; height: number } | null;
+type FrameGrabber = (
+  video: HTMLVideoElement,
+) => { data: Uint8ClampedArray; width: number; height: number } | null;
 
 function createGrabber(doc: Document): FrameGrabber {
   const canvas = doc.createElement('canvas');
