@@ -112,7 +112,10 @@ describe('ReservationScreen', () => {
       const getReservation = vi.fn(async () => checkable());
       void open({ getReservation });
       fireEvent.click(await screen.findByRole('button', { name: 'Check in' }));
-      const scan = navigator.top?.content as ReactElement<{ email: string; onValidated: OnPresenceValidated }>;
+      const scan = navigator.top?.content as ReactElement<{
+        email: string;
+        onValidated: OnPresenceValidated;
+      }>;
       expect(scan.type).toBe(LazyPresenceScanScreen);
       expect(scan.props.email).toBe('me@x.test');
       expect(navigator.top?.kind).toBe('fullscreenDialog');

@@ -58,7 +58,9 @@ describe('ReservationsPresenceScanScreen', () => {
     const navigator = show();
     await screen.findByText(/Scan the QR code shown at the place/);
     await waitFor(() => expect(fake.scanner.running).toBe(true));
-    act(() => void fake.scanner.show(`https://${config.mainWebDomain}/reservation/validate?validationCode=C-9`));
+    act(
+      () => void fake.scanner.show(`https://${config.mainWebDomain}/reservation/validate?validationCode=C-9`),
+    );
     expect(screen.getByTestId('presence-scan-blur')).toBeInTheDocument();
     await waitFor(() => expect(topContent(navigator).type).toBe(ReservationsPresenceCheckingScreen));
     expect(topContent(navigator).props).toMatchObject({ code: 'C-9', email: 'ana@x.test', onValidated });

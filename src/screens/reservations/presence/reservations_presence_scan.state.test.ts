@@ -1,16 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { config } from '../../../config';
 import { FakeRecorder } from '../../../platform/fake/fake_recorder';
 import { FakeScanner } from '../../../platform/fake/fake_scanner';
 import type { CameraPermission } from '../../../platform/platform';
 import { NavigatorState, type Route } from '../../../toolkit/navigator';
-import { ReservationsPresenceScanScreenState, type PresenceScanMoves } from './reservations_presence_scan.state';
+import {
+  ReservationsPresenceScanScreenState,
+  type PresenceScanMoves,
+} from './reservations_presence_scan.state';
 
 const presenceLink = (query: string) => `https://${config.mainWebDomain}/reservation/validate?${query}`;
 
 let scanner: FakeScanner;
 let recorder: FakeRecorder;
-let moves: { goToCodeValidation: ReturnType<typeof vi.fn>; switchToManualMode: ReturnType<typeof vi.fn> };
+let moves: {
+  goToCodeValidation: Mock<(code: string) => void>;
+  switchToManualMode: Mock<() => void>;
+};
 let closeDialog: () => void;
 let dialogs: number;
 
@@ -42,7 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   recorder = new FakeRecorder();
   scanner = new FakeScanner(recorder);
-  moves = { goToCodeValidation: vi.fn(), switchToManualMode: vi.fn() };
+  moves = { goToCodeValidation: vi.fn<(code: string) => void>(), switchToManualMode: vi.fn<() => void>() };
   dialogs = 0;
 });
 afterEach(() => {
