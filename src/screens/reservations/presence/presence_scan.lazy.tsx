@@ -11,7 +11,9 @@ export const presenceScanRouteName = 'ReservationsPresenceScanScreen';
 /** The scanner page, fetched on first use; black until then, as the camera view is. */
 export function LazyPresenceScanScreen(props: ReservationsPresenceScanScreenProps) {
   return (
-    <Suspense fallback={<div className="presence-scan-loading" data-testid="presence-scan-loading" />}>
+    <Suspense
+      fallback={<div style={{ height: '100%', background: '#000' }} data-testid="presence-scan-loading" />}
+    >
       <ScanScreen {...props} />
     </Suspense>
   );
