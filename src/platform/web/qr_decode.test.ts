@@ -19,13 +19,13 @@ function frame(text: string, scale = 4, margin = 4) {
 }
 
 describe('decodeQr', () => {
-  it.each([
-    'https://corvanelle.com/reservation/validate?validationCode=AB-12%203',
-    'plain text, not a link',
-  ])('reads %s from a frame', (text) => {
-    const { data, width, height } = frame(text);
-    expect(decodeQr(data, width, height)).toBe(text);
-  });
+  it.each(['https://corvanelle.com/reservation/validate?validationCode=AB-12%203', 'plain text, not a link'])(
+    'reads %s from a frame',
+    (text) => {
+      const { data, width, height } = frame(text);
+      expect(decodeQr(data, width, height)).toBe(text);
+    },
+  );
 
   it('answers null for a frame without a code', () => {
     const side = 120;
