@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, devices, expect, test, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -139,6 +139,8 @@ async function noContrastViolations(page: Page): Promise<void> {
   expect(results.violations).toEqual([]);
 }
 
+test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
 test.afterEach(async ({ request }) => {
   await request.post(`${backend}/__control/time`, { data: { now: null } });
   await browser?.close();
@@ -205,6 +207,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await noContrastViolations(page);
 
     await denied.getByRole('button', { name: 'Type the code' }).tap();
+    await expect(page.getByRole('button', { name: 'Scan a QR code' })).toBeEnabled();
+    await page.screenshot({ path: `/tmp/presence-manual-${scheme}.png` });
     await page.getByRole('textbox').fill('LUMIERE-ENTREE');
     await page.getByRole('button', { name: 'Check in' }).tap();
     await expect(page.getByRole('heading', { name: 'You are checked in!' })).toBeVisible();
