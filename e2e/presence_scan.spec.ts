@@ -162,6 +162,24 @@ test('the scanner reads the site code and the check validates the booking', asyn
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 });
 
+test('from a reservation page the check runs for its address and the page then shows it checked in', async () => {
+  const page = await phone(writeQrVideo('from-page', presenceLink), true);
+  // The page decides on the phone's clock whether the check window is open.
+  await page.clock.setFixedTime(new Date(now));
+  await openTab(page, true);
+  await control(page, 'email-request/confirm', { email: booker });
+  const tab = page.getByTestId('reservations-screen');
+  await tab.getByRole('button', { name: 'I have confirmed' }).tap();
+  await tab.getByTestId('reservation-row').first().tap();
+  const reservationPage = page.getByTestId('reservation-screen');
+  await reservationPage.getByRole('button', { name: 'Check in' }).tap();
+  await expect(page.getByRole('heading', { name: 'You are checked in!' })).toBeVisible({ timeout: 15_000 });
+  // The address is saved: the check offers no saving, and "done" hands back to the page.
+  await page.getByTestId('presence-checking-screen').getByRole('button', { name: 'Done' }).tap();
+  await expect(reservationPage.getByRole('button', { name: 'Checked in' })).toBeVisible();
+  expect(await checks(page)).toHaveLength(1);
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`the camera view in the ${scheme} theme`, async () => {
     const page = await phone(writeQrVideo('blank', null), true, scheme);
