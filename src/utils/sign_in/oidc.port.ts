@@ -26,7 +26,11 @@ export interface OidcPort {
   /** Runs the sign-in in the provider's page and exchanges the code (scopes "openid email"). */
   authorize(settings: IdentityProviderSettingsOIDC, redirectUrl: string): Promise<OidcTokens>;
   /** New tokens for a refresh token (refresh grant, no scopes). */
-  refresh(settings: IdentityProviderSettingsOIDC, refreshToken: string, redirectUrl: string): Promise<OidcTokens>;
+  refresh(
+    settings: IdentityProviderSettingsOIDC,
+    refreshToken: string,
+    redirectUrl: string,
+  ): Promise<OidcTokens>;
 }
 
 /** The scopes of a booking sign-in. */

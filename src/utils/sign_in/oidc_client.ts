@@ -61,7 +61,11 @@ async function refreshWith(
   const client = new lib.OidcClient(clientSettings(lib, settings, redirectUrl));
   const reply = await client.useRefreshToken({
     // No scope and no previous identity token: the reply's own identity token is the one used.
-    state: { refresh_token: refreshToken, session_state: null, profile: { sub: '', iss: '', aud: '', exp: 0, iat: 0 } },
+    state: {
+      refresh_token: refreshToken,
+      session_state: null,
+      profile: { sub: '', iss: '', aud: '', exp: 0, iat: 0 },
+    },
     redirect_uri: redirectUrl,
     timeoutInSeconds: 20,
   });
