@@ -1,10 +1,9 @@
 import { TZDate } from '@date-fns/tz';
 import { createElement, type ReactNode } from 'react';
-import { AuthTokenOIDC, type AuthToken } from '../../../models/booking/auth_token.model';
+import type { AuthToken } from '../../../models/booking/auth_token.model';
 import { BookingReservePayload } from '../../../models/booking/booking_reserve_payload.model';
 import type { BookingReservationResult } from '../../../models/booking/booking_reservation_result.model';
 import { CustomFieldsInput } from '../../../models/booking/custom_fields_input.model';
-import { IdentityProviderOIDC } from '../../../models/booking/identity_provider.model';
 import { toAppError } from '../../../models/fetch_data.model';
 import type { AnyRoute, NavigatorState } from '../../../toolkit/navigator';
 import { Analytics } from '../../../utils/analytics/analytics';
@@ -14,6 +13,7 @@ import { FieldsManager } from '../../../utils/focus_manager.utils';
 import { displayDialog, isPhoneValid, navigatePushReplaceAll, parsePhoneNumber } from '../../../utils/functions';
 import { StrKey } from '../../../utils/keys/string.key';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
+import { freshAuthToken, type OidcPort } from '../../../utils/sign_in/sign_in';
 import { i18n } from '../../../utils/translations/translations';
 import { CustomInfoDialog, InfoDialogType } from '../../../widgets/ui/dialog/custom_info_dialog';
 import { FormState } from '../../../widgets/ui/form/form_state';
@@ -36,17 +36,11 @@ export const FieldKey = {
   agreements: 'agreements',
 } as const;
 
-/** New identity and refresh tokens of an OpenID Connect provider, from a refresh token. */
-export type RefreshOidcTokens = (
-  provider: IdentityProviderOIDC,
-  refreshToken: string,
-) => Promise<{ idToken: string; refreshToken?: string | undefined } | null | undefined>;
-
 export interface BookingSummaryDeps {
   api?: () => Pick<BookingApi, 'postReservation'>;
   prefs?: PrefsProvider;
-  /** The sign-in's token refresh; without one an expired token is sent as it is. */
-  refreshOidcTokens?: RefreshOidcTokens;
+  /** The OpenID Connect client that refreshes an expired sign-in; the platform's by default. */
+  oidc?: OidcPort;
   now?: () => Date;
   /** The page shown after a booking; the confirmation by default. */
   confirmationPage?: (args: BookingConfirmationArgs) => ReactNode;
@@ -220,24 +214,17 @@ export class BookingSummaryScreenState extends BaseState<BookingSummaryContext> 
   }
 
   /**
-   * The text for "Authorization": the sign-in token, refreshed first when it is an OpenID Connect
-   * token that expired 10 s ago or more and that has a refresh token. Throws when the refresh fails.
+   * The text for "Authorization": the sign-in token, refreshed first when it is an expired OpenID
+   * Connect token with a refresh token. The refreshed token replaces the old one, since providers
+   * rotate refresh tokens. Throws when the refresh fails.
    */
   async getAuthToken(): Promise<string | null> {
-    const token = this.authToken;
-    if (token === undefined) return null;
-    const provider = this.props.identityProvider;
-    if (!(token instanceof AuthTokenOIDC) || !(provider instanceof IdentityProviderOIDC)) return token.token;
-    const claim = token.decodedToken?.['exp'];
-    const exp = claim == null ? 0 : claim;
-    if (typeof exp !== 'number' || !Number.isInteger(exp)) throw new Error('the "exp" claim is no whole number');
-    const now = Math.trunc(this.now().getTime() / 1000);
-    const refresh = this.deps.refreshOidcTokens;
-    if (token.refreshToken === undefined || exp > now - 10 || refresh === undefined) return token.token;
-    const fresh = await refresh(provider, token.refreshToken);
-    if (fresh == null) return null;
-    this.authToken = new AuthTokenOIDC(fresh.idToken, fresh.refreshToken ?? token.refreshToken);
-    return fresh.idToken;
+    const fresh = await freshAuthToken(this.authToken, this.props.identityProvider, {
+      now: this.now().getTime(),
+      ...(this.deps.oidc === undefined ? {} : { oidc: this.deps.oidc }),
+    });
+    this.authToken = fresh;
+    return fresh?.token ?? null;
   }
 
   /** The request body from what the form saved. */
