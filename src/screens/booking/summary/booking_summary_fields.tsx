@@ -22,7 +22,7 @@ import { TextEditingController } from '../../../widgets/ui/form/text_editing_con
 import { Icon } from '../../../widgets/ui/icons';
 import { showPlatformDatePicker } from '../../../widgets/ui/picker/date_picker';
 import { showPlatformTimePicker } from '../../../widgets/ui/picker/time_picker';
-import { CriterionIcon } from '../filters/booking_filters_icons';
+import { CriterionIcon } from '../../../widgets/ui/booking/booking_criterion_icons';
 import type { BookingSummaryScreenState } from './booking_summary.state';
 import { showPhoneCountryPicker } from './phone_country_picker';
 import { validateEmail, validateNumberField, validateTextField, validateTimePicker } from './booking_summary_validators';
