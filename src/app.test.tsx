@@ -15,7 +15,10 @@ import type { ThemeModel } from './utils/providers/theme/theme.model';
 import { i18n } from './utils/translations/translations';
 import { writeDay } from './models/filters/filter_dates';
 import { makeSite, makeType, typeResult } from './screens/booking/booking.fixtures';
-import { BookingResultsScreen, type BookingResultsScreenProps } from './screens/booking/booking_results.screen';
+import {
+  BookingResultsScreen,
+  type BookingResultsScreenProps,
+} from './screens/booking/booking_results.screen';
 import { NavigatorState } from './toolkit/navigator';
 import { AppApi } from './utils/api/app.api';
 import { BookingApi } from './utils/api/booking.api';
@@ -204,7 +207,8 @@ describe('link targets the root registers', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const routeNames = (navigator: NavigatorState) => navigator.routes.map((r) => r.name ?? typeName(r.content));
+  const routeNames = (navigator: NavigatorState) =>
+    navigator.routes.map((r) => r.name ?? typeName(r.content));
   const typeName = (content: unknown) =>
     isValidElement(content) && typeof content.type === 'function' ? content.type.name : String(content);
 

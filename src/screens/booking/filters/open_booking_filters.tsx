@@ -36,7 +36,10 @@ export async function openBookingFilters(
  * The calendar of the bar's day chip: from today in the place's zone to the last open day, only
  * open days and today selectable. Resolves with a day other than the current one, else nothing.
  */
-export async function pickBookingDay(navigator: NavigatorState, filters: FiltersBooking): Promise<Date | undefined> {
+export async function pickBookingDay(
+  navigator: NavigatorState,
+  filters: FiltersBooking,
+): Promise<Date | undefined> {
   const request = datePickRequest(filters, UtilsDate.getTodayDate(filters.timezone));
   const day = await showPlatformDatePicker(navigator, request.initial, request.last, request.first, {
     currentDate: request.today,

@@ -107,7 +107,9 @@ export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: 
           key="resource"
           label={i18n.text(StrKey.search)}
           labelIcon={icon('search')}
-          {...(filters.resourceId === undefined ? {} : { counterIcon: icon('search'), counterColor: 'transparent' })}
+          {...(filters.resourceId === undefined
+            ? {}
+            : { counterIcon: icon('search'), counterColor: 'transparent' })}
           onPressed={onSearch}
           testId="booking-filters-resource"
         />
