@@ -36,7 +36,13 @@ export function redirectToSite(navigator: NavigatorState, siteId: string): void 
 }
 
 /** The page after a booking: confirmed, or waiting for the link mailed to the booker. */
-export function BookingConfirmationScreen({ result, resource, start, end, site }: BookingConfirmationScreenProps) {
+export function BookingConfirmationScreen({
+  result,
+  resource,
+  start,
+  end,
+  site,
+}: BookingConfirmationScreenProps) {
   const navigator = useNavigator();
   const waiting = result.awaitsConfirmation;
   useEffect(() => {

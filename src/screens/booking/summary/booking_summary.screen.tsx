@@ -14,7 +14,13 @@ import { CustomScaffold } from '../../../widgets/ui/layout/custom_scaffold';
 import { useIsDark } from '../../../widgets/ui/use_is_dark';
 import type { BookingSummaryScreenProps } from './booking_summary.props';
 import { BookingSummaryScreenState, FieldKey, type BookingSummaryDeps } from './booking_summary.state';
-import { CustomFieldEntry, EmailField, PersonCountSlider, PhoneField, TextField } from './booking_summary_fields';
+import {
+  CustomFieldEntry,
+  EmailField,
+  PersonCountSlider,
+  PhoneField,
+  TextField,
+} from './booking_summary_fields';
 import './booking_summary.css';
 
 export type { BookingSummaryScreenProps } from './booking_summary.props';

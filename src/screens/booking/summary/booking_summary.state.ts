@@ -10,7 +10,12 @@ import { Analytics } from '../../../utils/analytics/analytics';
 import { BookingApi } from '../../../utils/api/booking.api';
 import { BaseState } from '../../../utils/base_state';
 import { FieldsManager } from '../../../utils/focus_manager.utils';
-import { displayDialog, isPhoneValid, navigatePushReplaceAll, parsePhoneNumber } from '../../../utils/functions';
+import {
+  displayDialog,
+  isPhoneValid,
+  navigatePushReplaceAll,
+  parsePhoneNumber,
+} from '../../../utils/functions';
 import { StrKey } from '../../../utils/keys/string.key';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { freshAuthToken, type OidcPort } from '../../../utils/sign_in/sign_in';
@@ -63,7 +68,13 @@ export interface BookingSummaryContext {
 export type PhonePair = [string | null, string | null];
 
 const defaultConfirmationPage = ({ result, props, start, end }: BookingConfirmationArgs): ReactNode =>
-  createElement(BookingConfirmationScreen, { result, resource: props.resource, start, end, site: props.site });
+  createElement(BookingConfirmationScreen, {
+    result,
+    resource: props.resource,
+    start,
+    end,
+    site: props.site,
+  });
 
 const textValue = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -154,7 +165,10 @@ export class BookingSummaryScreenState extends BaseState<BookingSummaryContext> 
   }
 
   /** A typed number or a picked country: the country serves every phone field; this one is checked again. */
-  onPhoneChanged(key: string, { country, phoneNumber }: { country?: PhoneCountry; phoneNumber?: string }): void {
+  onPhoneChanged(
+    key: string,
+    { country, phoneNumber }: { country?: PhoneCountry; phoneNumber?: string },
+  ): void {
     if (country !== undefined && country.code !== '') {
       this.country = country;
       this.prefs.setPhoneCountryCode(country.code);
@@ -308,7 +322,12 @@ export class BookingSummaryScreenState extends BaseState<BookingSummaryContext> 
     if (phone[1] !== null) this.prefs.setLastPhoneNumber(phone[1]);
     if (!this.mounted) return;
     const { start, end } = this.bookingTimes();
-    const page = (this.deps.confirmationPage ?? defaultConfirmationPage)({ result, props: this.props, start, end });
+    const page = (this.deps.confirmationPage ?? defaultConfirmationPage)({
+      result,
+      props: this.props,
+      start,
+      end,
+    });
     void navigatePushReplaceAll(navigator, page, { alsoHome: false, name: 'BookingConfirmationScreen' });
   }
 

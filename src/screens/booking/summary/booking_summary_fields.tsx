@@ -22,10 +22,15 @@ import { TextEditingController } from '../../../widgets/ui/form/text_editing_con
 import { Icon } from '../../../widgets/ui/icons';
 import { showPlatformDatePicker } from '../../../widgets/ui/picker/date_picker';
 import { showPlatformTimePicker } from '../../../widgets/ui/picker/time_picker';
-import { CriterionIcon } from '../filters/booking_filters_icons';
+import { CriterionIcon } from '../../../widgets/ui/booking/booking_criterion_icons';
 import type { BookingSummaryScreenState } from './booking_summary.state';
 import { showPhoneCountryPicker } from './phone_country_picker';
-import { validateEmail, validateNumberField, validateTextField, validateTimePicker } from './booking_summary_validators';
+import {
+  validateEmail,
+  validateNumberField,
+  validateTextField,
+  validateTimePicker,
+} from './booking_summary_validators';
 
 interface FieldProps {
   state: BookingSummaryScreenState;
@@ -181,7 +186,12 @@ function controllerOf(state: BookingSummaryScreenState, key: string): TextEditin
 function ClearOr({ empty, icon, onClear }: { empty: boolean; icon: ReactNode; onClear: () => void }) {
   if (empty) return <span className="booking-summary__affix-icon">{icon}</span>;
   return (
-    <button type="button" className="booking-summary__clear" aria-label={i18n.text(StrKey.reset)} onClick={onClear}>
+    <button
+      type="button"
+      className="booking-summary__clear"
+      aria-label={i18n.text(StrKey.reset)}
+      onClick={onClear}
+    >
       <Icon name="close" size={20} />
     </button>
   );
@@ -325,7 +335,15 @@ export function CustomFieldEntry({ state, field }: FieldProps & { field: CustomF
         </div>
       );
     case FieldType.email:
-      return <EmailField state={state} fieldKey={key} label={field.fieldName} required={required} withHelp={false} />;
+      return (
+        <EmailField
+          state={state}
+          fieldKey={key}
+          label={field.fieldName}
+          required={required}
+          withHelp={false}
+        />
+      );
     case FieldType.tel:
       return <PhoneField state={state} fieldKey={key} label={field.fieldName} required={required} />;
     case FieldType.text:

@@ -72,7 +72,10 @@ function PhoneCountryPickerDialog({ selected }: { selected: string }) {
 }
 
 /** Resolves with the picked country, or undefined when closed without one. */
-export function showPhoneCountryPicker(navigator: NavigatorState, selected: string): Promise<PhoneCountry | undefined> {
+export function showPhoneCountryPicker(
+  navigator: NavigatorState,
+  selected: string,
+): Promise<PhoneCountry | undefined> {
   return navigator.push<PhoneCountry>(<PhoneCountryPickerDialog selected={selected} />, {
     kind: 'dialog',
     name: 'phone-country-picker',
