@@ -114,6 +114,35 @@ test('a cancelled OpenID Connect sign-in shows its code and leaves the buttons a
   await expect(loginPage(page).getByRole('button', { name: 'Hudson Works staff' })).toBeEnabled();
 });
 
+test('a refused refresh closes the form with "signin_failed" and nothing is booked', async ({ page }) => {
+  await start(page);
+  await control(page, 'sso', { expired_tokens: 1, refuse_refresh: true });
+  await openSignIn(page, 3102);
+  const popupOpened = page.waitForEvent('popup');
+  await loginPage(page).getByRole('button', { name: 'Hudson Works staff' }).tap();
+  await (await popupOpened).getByRole('button', { name: 'Sign in as' }).click();
+  await expect(formPage(page).getByTestId('booking-signed-in')).toBeVisible();
+  for (const box of await formPage(page).getByRole('checkbox').all()) await box.check();
+  await formPage(page).getByTestId('booking-summary-book').tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Sign-in failed (Unknown).');
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(formPage(page)).toHaveCount(0);
+  await expect(loginPage(page)).toBeVisible();
+  expect((await requestLog(page)).some((r) => r.path === '/api/reserve/3102')).toBe(false);
+  expect(await reservationsOf(page)).toEqual([]);
+});
+
+test('an OpenID Connect sign-in without an e-mail claim fails with "unknown"', async ({ page }) => {
+  await start(page);
+  await openSignIn(page, 3102);
+  const popupOpened = page.waitForEvent('popup');
+  await loginPage(page).getByRole('button', { name: 'Hudson Works staff' }).tap();
+  await (await popupOpened).getByRole('button', { name: 'Sign in without e-mail' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Sign-in failed (Unknown).');
+  await expect(formPage(page)).toHaveCount(0);
+});
+
 test('a SAML booking: the page posts its token on the channel and the form books with it', async ({
   page,
 }) => {
