@@ -98,6 +98,23 @@ test('a booking without sign-in, from the site page to the confirmation and the 
   await form(page).getByLabel('I accept the terms of use').check();
   await expect(book).toBeEnabled();
   await noSeriousViolations(page, 'form');
+  await page
+    .getByTestId('booking-summary-screen')
+    .locator('.booking-form__list')
+    .evaluate((el) => el.scrollTo(0, 0));
+  await page.screenshot({ path: '/tmp/booking-form-top.png' });
+
+  // On a small screen the last entry scrolls clear of the floating book button.
+  await page.setViewportSize({ width: 412, height: 740 });
+  const lastLink = form(page).getByRole('button', { name: /Lettre d’information/ });
+  await lastLink.scrollIntoViewIfNeeded();
+  await form(page)
+    .locator('.booking-form__list')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const linkBox = (await lastLink.boundingBox())!;
+  const bookBox = (await book.boundingBox())!;
+  expect(linkBox.y + linkBox.height).toBeLessThanOrEqual(bookBox.y);
+  await page.setViewportSize({ width: 412, height: 915 });
 
   await book.tap();
   const confirmation = page.getByTestId('booking-confirmation-screen');
