@@ -269,15 +269,13 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
     />
   );
   const internetBar = useInternetBar(connectivityWatcher);
-  const body =
-    prefs.internetBannerAllowed === true && internetBar !== null ? (
-      <div className="app-column">
-        <div className="app-column__page">{page}</div>
-        {internetBar}
-      </div>
-    ) : (
-      page
-    );
+  // The same elements with or without the bar: a change of type here would remount every page.
+  const body = (
+    <div className="app-column">
+      <div className="app-column__page">{page}</div>
+      {prefs.internetBannerAllowed === true ? internetBar : null}
+    </div>
+  );
 
   return (
     <div

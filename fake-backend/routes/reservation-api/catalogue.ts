@@ -323,6 +323,33 @@ export const catalogue: CatalogueSite[] = [
         user_validation: true,
         identity_providers: ['SAML', 'OIDC'],
       }),
+      // One provider each: the staff sign in with OpenID Connect, the members on the SAML page.
+      resource({
+        resource_id: 3102,
+        resource_name: 'room Manahatta',
+        resource_type: 31,
+        granularity: 30,
+        time_slot_count: 4,
+        places: 1,
+        capacity: 4,
+        description: 'staff room for four',
+        user_name_available: false,
+        user_phone_available: false,
+        identity_providers: ['OIDC'],
+      }),
+      resource({
+        resource_id: 3103,
+        resource_name: 'booth Weehawken',
+        resource_type: 31,
+        granularity: 60,
+        time_slot_count: 2,
+        places: 1,
+        capacity: 2,
+        description: 'phone booth for members',
+        user_name_available: false,
+        user_phone_available: false,
+        identity_providers: ['SAML'],
+      }),
     ],
     agreements: [
       {

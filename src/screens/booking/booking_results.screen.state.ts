@@ -19,6 +19,7 @@ import { openBookingForm } from './open_booking_form';
 import { pushGalleryScreen } from '../gallery.screen';
 import { StrKey } from '../../utils/keys/string.key';
 import { i18n } from '../../utils/translations/translations';
+import { appErrorText } from '../../models/fetch_data.model';
 
 /** Analytics screen class of the results page. */
 export const bookingResultsScreenClass = 'BookingResultsScreen';
@@ -290,8 +291,7 @@ export class BookingResultsScreenState extends BaseState {
     } catch (error) {
       closeProgress?.();
       if (!this.mounted) return;
-      const message =
-        error instanceof Error && error.message !== '' ? error.message : i18n.text(StrKey.unknownError);
+      const message = appErrorText(error);
       await displayDialog(
         navigator,
         createElement(CustomInfoDialog, { type: InfoDialogType.error, message }),

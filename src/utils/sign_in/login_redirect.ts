@@ -6,8 +6,9 @@ const callbackPath = '/login-callback';
  * Where the provider sends the browser back after a sign-in: the app's own page on the web (a
  * custom scheme cannot reach a browser tab), the application id's scheme on the phone.
  */
-export function loginRedirectUrl(native: boolean, origin: string = window.location.origin): string {
-  return native ? `${config.applicationId}:${callbackPath}` : `${origin}${callbackPath}`;
+export function loginRedirectUrl(native: boolean, origin?: string): string {
+  if (native) return `${config.applicationId}:${callbackPath}`;
+  return `${origin ?? window.location.origin}${callbackPath}`;
 }
 
 type RedirectWaiter = (url: string) => void;
@@ -45,7 +46,7 @@ export function handleLoginRedirect(url: string): boolean {
     console.debug('sign-in redirect with no sign-in waiting for it: dropped');
     return true;
   }
-  waiting.delete(state!);
+  waiting.delete(state ?? '');
   waiter(url);
   return true;
 }
