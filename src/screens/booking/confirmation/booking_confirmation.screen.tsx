@@ -14,6 +14,7 @@ import { SiteScreen } from '../../site/site.screen';
 import { BookingDoneBtn } from '../../../widgets/ui/booking/booking_done_btn';
 import { RoundedBtn } from '../../../widgets/ui/button/rounded_btn';
 import { CustomCard } from '../../../widgets/ui/custom_card';
+import { useIsDark } from '../../../widgets/ui/use_is_dark';
 import { BookingBaseSummaryScreen } from '../../../widgets/ui/reservation/summary/booking_base_summary.screen';
 import './booking_confirmation.css';
 
@@ -52,12 +53,18 @@ export function BookingConfirmationScreen({
     });
   }, [site.id, resource.resourceId]);
   const toSite = () => redirectToSite(navigator, site.id);
+  const isDark = useIsDark();
+  // The titles' blues, each moved just enough to be read on the card of the theme.
+  const titleColor = waiting ? (isDark ? '#57ABCB' : '#1F6A91') : isDark ? '#57ABCB' : '#2B7595';
 
   const infoCard = (
     <CustomCard padding={16} margin={0} radius={8} elevation={3}>
       {waiting ? (
         <div className="booking-confirmation__card" data-testid="booking-confirmation-wait">
-          <h2 className="booking-confirmation__title booking-confirmation__title--wait">
+          <h2
+            className="booking-confirmation__title booking-confirmation__title--wait"
+            style={{ color: titleColor }}
+          >
             {i18n.text(StrKey.bookingConfirmationWait)}
           </h2>
           <p className="booking-confirmation__text booking-confirmation__text--first">
@@ -68,7 +75,9 @@ export function BookingConfirmationScreen({
         </div>
       ) : (
         <div className="booking-confirmation__card" data-testid="booking-confirmation-confirmed">
-          <h2 className="booking-confirmation__title">{i18n.text(StrKey.bookingConfirmation)}</h2>
+          <h2 className="booking-confirmation__title" style={{ color: titleColor }}>
+            {i18n.text(StrKey.bookingConfirmation)}
+          </h2>
           <p className="booking-confirmation__text">{result.successMessage ?? ''}</p>
         </div>
       )}

@@ -198,8 +198,14 @@ export class BookingSummaryScreenState extends BaseState<BookingSummaryContext> 
     else current?.blur();
   }
 
-  phoneValidator(key: string): string | null {
-    return this.fieldsManager.validity.get(key) === true ? null : i18n.text(StrKey.phoneNumberWrong);
+  /**
+   * The phone check: the validity last stored for the field. A field checks itself before its
+   * change reaches `onPhoneChanged`, so a text newer than the stored value is tested itself.
+   */
+  phoneValidator(key: string, text?: string): string | null {
+    const fresh = text !== undefined && text !== this.values.get(key);
+    const valid = fresh ? isPhoneValid(this.country, text) : this.fieldsManager.validity.get(key) === true;
+    return valid ? null : i18n.text(StrKey.phoneNumberWrong);
   }
 
   /** The start of the booking, in the site's zone, and its end, `duration` later. */
