@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.
     assetsDir: 'static',
+    // The sign-in popup comes back to its own small page, not to the whole app.
+    rollupOptions: { input: { main: 'index.html', loginCallback: 'login-callback.html' } },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -18,7 +18,7 @@ import { openReservationCancel, openReservationConfirm } from './screens/booking
 import { HomeScreen, setAdvertPopupPresenter } from './screens/home.screen';
 import { pushDebugScreen } from './screens/other/debug.screen';
 import { openReservationDetail } from './screens/reservations/open_reservation';
-import { openPresenceCheck } from './screens/reservations/presence/open_presence';
+import { openPresenceCheck, openPresenceScan } from './screens/reservations/presence/open_presence';
 import { pushSiteScreen } from './screens/site/push_site_screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
@@ -34,7 +34,11 @@ import { CustomInfoDialog, InfoDialogType } from './widgets/ui/dialog/custom_inf
 import { ProgressDialog } from './widgets/ui/dialog/progress_dialog';
 import { OnboardingScreen } from './screens/onboarding.screen';
 import { getBookingNextScreen } from './screens/booking/booking_next_screen';
-import { openBookingFilters } from './screens/booking/filters/open_booking_filters';
+import {
+  openBookingFilters,
+  openBookingResourceSearch,
+  pickBookingDay,
+} from './screens/booking/filters/open_booking_filters';
 import { showAdvertPopup } from './widgets/ui/advert/advert_popup_dialog';
 import { StrKey } from './utils/keys/string.key';
 import { FiltersProvider } from './utils/providers/filters.provider';
@@ -143,16 +147,21 @@ export const rootUpwardCalls: UpwardCalls = {
   handleDeepLink: async (navigator, url) => {
     await handleDeepLinks(navigator, url);
   },
+  openPresenceScan,
   openOnboarding: (navigator) =>
     navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, { name: 'OnboardingScreen' }),
   bookingNextScreen: (site) => getBookingNextScreen(site),
   openBookingFilters,
+  pickBookingDay,
+  openBookingResourceSearch,
   showErrorDialog: (navigator, message) =>
     displayDialog(navigator, <CustomInfoDialog message={message} type={InfoDialogType.error} />),
   showProgressDialog: (navigator) => displayDialogRoute(navigator, <ProgressDialog />),
 };
 registerUpwardCalls(rootUpwardCalls);
 registerDeepLinkTargets({
+  bookingNextScreen: (site, p) =>
+    getBookingNextScreen(site, p.resourceType, p.resourceId, p.date, p.hour, p.capacity, p.duration),
   openMyReservation: openReservationDetail,
   openReservationConfirm,
   openReservationCancel,

@@ -11,6 +11,7 @@ import { displayDialog } from '../utils/functions';
 import { StrKey } from '../utils/keys/string.key';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n } from '../utils/translations/translations';
+import { handleLoginRedirect } from '../utils/sign_in/login_redirect';
 import { MessagePopup } from '../widgets/ui/dialog/message_popup';
 import { SiteIcon } from '../widgets/ui/sites/site_icons';
 import { OtherScreen } from './other/other.screen';
@@ -206,7 +207,8 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
     try {
       linkSubscription.current?.();
       linkSubscription.current = platform().app.onAppUrlOpen((link) => {
-        if (link === '' || !isMounted()) return;
+        // A sign-in's return to the app belongs to the sign-in waiting on the page above.
+        if (link === '' || handleLoginRedirect(link) || !isMounted()) return;
         navigator.popToFirst();
         void handleDeepLinks(navigator, link).catch(logLinkFailure);
       });

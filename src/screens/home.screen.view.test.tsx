@@ -162,6 +162,11 @@ describe('HomeScreen after the first layout', () => {
     act(() => fake.app.emitAppUrl(''));
     await settle();
     expect(navigator.routes).toHaveLength(2);
+    // Nor does a sign-in's return to the app: it belongs to the sign-in page above.
+    act(() => fake.app.emitAppUrl('com.corvanelle.app:/login-callback?code=c&state=s'));
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(links).toEqual(['https://app.test/sites/7']);
   });
 
   it('a closed home screen no longer reacts to app links or push messages', async () => {

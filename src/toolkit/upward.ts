@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 // Types only: no code of the layers above runs from here.
 import type { FiltersBooking } from '../models/filters/filters_booking.model';
+import type { ResourceFilter } from '../models/booking/resource_filter.model';
 import type { Site } from '../models/site/site.model';
 import type { NavigatorState, Route } from './navigator';
 
@@ -40,6 +41,23 @@ export interface UpwardCalls {
   showErrorDialog(navigator: NavigatorState, message: string): Promise<unknown>;
   /** The progress dialog; its route, for the caller to replace or remove. */
   showProgressDialog(navigator: NavigatorState): Route;
+  /** The booking day picker; resolves with the day picked, or none. */
+  pickBookingDay(navigator: NavigatorState, filters: FiltersBooking): Promise<Date | undefined>;
+  /** The search among the bookable resources; resolves with the one chosen, or none. */
+  openBookingResourceSearch(
+    navigator: NavigatorState,
+    options: ResourceFilter[],
+    selected: ResourceFilter | undefined,
+  ): Promise<ResourceFilter | undefined>;
+  /** The presence scanner, as a full-screen dialog; resolves when the presence pages are closed. */
+  openPresenceScan(navigator: NavigatorState, options: OpenPresenceScanOptions): Promise<unknown>;
+}
+
+export interface OpenPresenceScanOptions {
+  /** The one address to check. */
+  email: string | null;
+  /** Run by the check page, with its navigator and route, instead of closing after a check. */
+  onValidated: ((context: { navigator: NavigatorState; route: Route<unknown> }) => void) | null;
 }
 
 export interface OpenSiteOptions {

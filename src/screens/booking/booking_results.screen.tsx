@@ -199,6 +199,7 @@ function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
       onRefresh={() => state.fetchAvailableResources()}
       spinner={<CenterProgress size={24} strokeWidth={2.5} />}
       scrolls
+      refreshKey={state.refreshKey}
       testId="booking-results-list"
     >
       <div className="booking-results__list">
