@@ -7,6 +7,7 @@ import { geocoder, geocoderPrefix } from './routes/geocoder';
 import { localPictures, pictures } from './routes/pictures';
 import { mainApi, mainApiPrefix } from './routes/main-api';
 import { reservationApi, reservationApiPrefix, reservationControlRoutes } from './routes/reservation-api';
+import { tiles, tilesPrefix } from './routes/tiles';
 import { webPages } from './routes/web_pages';
 import { createState, type FakeState } from './state';
 
@@ -60,6 +61,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   app.route(reservationApiPrefix, reservationApi(state, fx));
   app.route('/', webPages());
   app.route(geocoderPrefix, geocoder());
+  app.route(tilesPrefix, tiles());
 
   // Unknown routes answer like a web server would, not with an envelope.
   app.notFound((c) => c.text('Not Found', 404));

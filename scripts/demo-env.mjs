@@ -9,4 +9,5 @@ export const demoEnv = {
   VITE_MAIN_WEB_DOMAIN: backendHost,
   VITE_RESERVATION_WEB_HOST: backendHost,
   VITE_GEOCODER_URL: `http://${backendHost}/geocoder/search`,
+  VITE_MAP_TILE_URL: `http://${backendHost}/tiles/{z}/{x}/{y}.png`,
 };
