@@ -72,6 +72,17 @@ export function readMapStyle(text: string): MapStyle {
   };
 }
 
+let _gmapsDarkStyle: string | null = null;
+
+/** The map view's dark style as loaded at start; null when it could not be loaded. */
+export function gmapsDarkStyle(): string | null {
+  return _gmapsDarkStyle;
+}
+
+export function setGmapsDarkStyle(text: string | null): void {
+  _gmapsDarkStyle = text;
+}
+
 /** The style for a theme: the loaded dark one when the theme is dark and it reads, else light. */
 export function mapStyleFor(dark: boolean, darkStyleText: string | null): MapStyle {
   if (!dark || darkStyleText === null) return lightMapStyle;
