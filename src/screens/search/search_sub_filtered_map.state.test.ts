@@ -24,7 +24,11 @@ interface Call {
 const base = siteJson as Record<string, unknown>;
 const baseForecast = base.current_forecast as Record<string, unknown>;
 
-function place(id: string, opened: boolean, coordinates: { latitude: number | null; longitude: number | null }) {
+function place(
+  id: string,
+  opened: boolean,
+  coordinates: { latitude: number | null; longitude: number | null },
+) {
   return Site.fromJson({
     ...base,
     id,

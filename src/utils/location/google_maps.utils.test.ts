@@ -49,7 +49,12 @@ describe('getMarkersBounds', () => {
 
 describe('isMarkersEquals', () => {
   const onTap = () => undefined;
-  const icon = { name: 'assets/images/marker_red.png', url: 'data:image/png;base64,AAAA', width: 70, height: 90 };
+  const icon = {
+    name: 'assets/images/marker_red.png',
+    url: 'data:image/png;base64,AAAA',
+    width: 70,
+    height: 90,
+  };
   const base = (over: Partial<MapMarker> = {}) =>
     mapMarker({ id: 'site-1', position: { lat: 1, lng: 2 }, icon: { ...icon }, onTap, ...over });
 

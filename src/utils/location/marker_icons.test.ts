@@ -110,7 +110,9 @@ describe('map style', () => {
   });
 
   it('takes a style of its own tile server', () => {
-    const style = readMapStyle(changed({ tileUrl: 'https://{s}.dark.example/{z}/{x}/{y}.png', subdomains: 'ab' }));
+    const style = readMapStyle(
+      changed({ tileUrl: 'https://{s}.dark.example/{z}/{x}/{y}.png', subdomains: 'ab' }),
+    );
     expect(style).toMatchObject({ tileUrl: 'https://{s}.dark.example/{z}/{x}/{y}.png', subdomains: 'ab' });
   });
 

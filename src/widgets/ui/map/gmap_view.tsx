@@ -186,7 +186,9 @@ export default function GMapView(props: GMapProps) {
     map.attributionControl.setPrefix(false);
     const texts = mapTexts();
     if (interactive) {
-      L.control.zoom({ position: 'topright', zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(map);
+      L.control
+        .zoom({ position: 'topright', zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut })
+        .addTo(map);
       const user = PrefsProvider.instance.lastUserPosition;
       if (user != null) {
         const at: L.LatLngTuple = toLatLng(posToGmapPos(user));
@@ -199,9 +201,7 @@ export default function GMapView(props: GMapProps) {
           interactive: false,
           className: 'gmap__user',
         }).addTo(map);
-        myLocationControl(texts.myLocation, () => map.setView(at, Math.max(map.getZoom(), 15))).addTo(
-          map,
-        );
+        myLocationControl(texts.myLocation, () => map.setView(at, Math.max(map.getZoom(), 15))).addTo(map);
       }
       element.setAttribute('role', 'region');
       element.setAttribute('aria-label', texts.map);
@@ -217,7 +217,12 @@ export default function GMapView(props: GMapProps) {
     map.on('move', () => {
       if (!quiet) state.onCameraMove(cameraOf(map));
     });
+    // The zoom level is written out for the browser tests, which cannot read it off the tiles.
+    element.dataset.zoom = String(map.getZoom());
+    let fits = 0;
     map.on('moveend', () => {
+      element.dataset.zoom = String(map.getZoom());
+      element.dataset.camera = 'idle';
       if (!quiet) state.onCameraIdle();
     });
     map.on('click', (event: L.LeafletMouseEvent) => {
@@ -243,12 +248,15 @@ export default function GMapView(props: GMapProps) {
           northEast: posToGmapPos(gmapsPosToPos({ lat: ne.lat, lng: ne.lng })),
         };
       },
-      animateCamera: (bounds, padding) =>
+      animateCamera: (bounds, padding) => {
+        element.dataset.fits = String(++fits);
+        element.dataset.camera = 'fitting';
         map.fitBounds([toLatLng(bounds.southWest), toLatLng(bounds.northEast)], {
           padding: [padding, padding],
           maxZoom: gmapMaxZoom,
           animate: true,
-        }),
+        });
+      },
       dispose: () => map.remove(),
     });
 
@@ -267,7 +275,8 @@ export default function GMapView(props: GMapProps) {
     const map = mapHolder.current;
     const state = stateHolder.current;
     if (map === null || state === null) return;
-    if (state.props.markers !== props.markers) syncMarkers(map, shownMarkers.current, props.markers, !isStatic);
+    if (state.props.markers !== props.markers)
+      syncMarkers(map, shownMarkers.current, props.markers, !isStatic);
     state.update(props);
   });
 

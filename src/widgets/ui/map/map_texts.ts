@@ -21,6 +21,9 @@ export const mapTextsByLanguage: Readonly<Record<string, MapTexts>> = {
 
 /** The texts of the app's language, else English. */
 export function mapTexts(language: string | null | undefined = i18n.currentLanguage): MapTexts {
-  const own = language != null && Object.hasOwn(mapTextsByLanguage, language) ? mapTextsByLanguage[language] : undefined;
+  const own =
+    language != null && Object.hasOwn(mapTextsByLanguage, language)
+      ? mapTextsByLanguage[language]
+      : undefined;
   return own ?? mapTextsByLanguage.en!;
 }

@@ -43,7 +43,12 @@ export function SiteMapCard({ site, address }: { site: Site; address: string }) 
       onTap={() => void _openMap(position, address)}
       testId="site-map-card"
     >
-      <div className="site-map-card__map" data-marker-id={site.id} data-lat={position.lat} data-lng={position.lng}>
+      <div
+        className="site-map-card__map"
+        data-marker-id={site.id}
+        data-lat={position.lat}
+        data-lng={position.lng}
+      >
         <GMap initialCameraPosition={map.camera} markers={map.markers} fitToMarkers={false} isStatic />
       </div>
     </CustomCard>
