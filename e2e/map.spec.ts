@@ -210,3 +210,24 @@ for (const theme of ['light', 'dark'] as const) {
       .toEqual([expect.stringMatching(/^geo:48\.8462,2\.3371\?q=/)]);
   });
 }
+
+test.describe('on a small screen', () => {
+  test.use({ viewport: { width: 412, height: 740 } });
+
+  test('the place card and "search around" stay on the screen', async ({ page }) => {
+    await openMapFromHome(page);
+    await marker(page, 'musee-du-verger').tap();
+    const card = map(page).locator('.site-row__map-wrap');
+    await expect(card).toContainText(/musée du Verger/i);
+    // The red marker is a change of markers: the map fits them again before the user goes on.
+    await expect(map(page).locator('.gmap__view')).toHaveAttribute('data-fits', '2');
+    await expect(map(page).locator('.gmap__view')).toHaveAttribute('data-camera', 'idle');
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await map(page).boundingBox())!;
+    await swipe(cdp, [box.x + 200, box.y + 200], [box.x + 150, box.y + 150]);
+    const button = page.getByRole('button', { name: 'Search this area' });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    await expect(card).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: '/tmp/i15-map-small.png' });
+  });
+});

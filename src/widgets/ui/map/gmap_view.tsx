@@ -228,12 +228,15 @@ export default function GMapView(props: GMapProps) {
     map.on('click', (event: L.LeafletMouseEvent) => {
       latest.current.onTap?.(posToGmapPos(gmapsPosToPos({ lat: event.latlng.lat, lng: event.latlng.lng })));
     });
-    const resize = new ResizeObserver(() => {
-      quiet = true;
-      map.invalidateSize({ animate: false, pan: false });
-      quiet = false;
-    });
-    resize.observe(element);
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            quiet = true;
+            map.invalidateSize({ animate: false, pan: false });
+            quiet = false;
+          });
+    resize?.observe(element);
 
     const shown = shownMarkers.current;
     syncMarkers(map, shown, first.markers, interactive);
@@ -261,7 +264,7 @@ export default function GMapView(props: GMapProps) {
     });
 
     return () => {
-      resize.disconnect();
+      resize?.disconnect();
       shown.clear();
       state.dispose();
       stateHolder.current = null;
