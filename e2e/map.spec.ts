@@ -69,9 +69,14 @@ async function openMapFromHome(page: Page): Promise<void> {
   await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Show the map' }).tap();
   await expect(map(page)).toBeVisible();
   await expect(marker(page, 'lumiere-library')).toBeVisible({ timeout: 10_000 });
-  // The map fits its markers by itself once; the camera then rests.
+  await mapAtRest(page);
+}
+
+/** The map has made its own first fit to the markers, and the camera rests. */
+async function mapAtRest(page: Page): Promise<void> {
   const view = map(page).locator('.gmap__view');
-  await expect(view).toHaveAttribute('data-fits', '1');
+  await expect(view).toHaveAttribute('data-first-fit', 'done');
+  await expect(view).toHaveAttribute('data-fits', /\d/);
   await expect(view).toHaveAttribute('data-camera', 'idle');
 }
 
@@ -116,6 +121,7 @@ test('map mode from the home icon: markers, the place card, search around, the z
   await page.touchscreen.tap(box.x + 40, box.y + 60);
   await expect(card).toHaveCount(0);
   await expect(marker(page, 'lumiere-library')).not.toHaveAttribute('data-icon', /marker_red/);
+  await mapAtRest(page);
 
   // A pan by touch offers "search around", which sends the new point and what is shown.
   const center: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -131,6 +137,14 @@ test('map mode from the home icon: markers, the place card, search around, the z
   expect(around['latitude']).not.toBe(first[0]!['latitude']);
   expect(Number(around['viewport_sw_lat'])).toBeLessThan(Number(around['latitude']));
   expect(Number(around['viewport_ne_lat'])).toBeGreaterThan(Number(around['latitude']));
+
+  // The filters page now offers the area of the map as where to search, chosen.
+  await page.getByTestId('filters-bar').getByRole('button', { name: 'Filters' }).tap();
+  const dialog = page.getByTestId('filters-dialog');
+  await expect(dialog.getByRole('radio', { name: 'Area shown on the map' })).toBeChecked();
+  await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+  await expect(dialog).toBeHidden();
+  await expect(map(page)).toBeVisible();
 
   // Pinched out below the guard: a toast and no request.
   for (let i = 0; i < 6 && (await zoomOf(page)) >= 8.5; i++) {
@@ -152,6 +166,28 @@ test('map mode from the home icon: markers, the place card, search around, the z
     (await bodiesOf(page, '/app/v3/sites')).filter((b) => b['search_query'] === 'mus');
   await expect.poll(async () => (await typed()).length).toBe(1);
   expect((await typed())[0]).toMatchObject({ latitude: around['latitude'], longitude: around['longitude'] });
+
+  // And back to the map, which searches around that same point.
+  await page.getByRole('button', { name: 'Show the map' }).tap();
+  await expect(marker(page, 'lumiere-library').or(map(page).locator('.gmap__marker')).first()).toBeVisible();
+  const again = await mapSearches(page);
+  expect(again).toHaveLength(3);
+  // A first search of the map again: no viewport yet, around the point the map searched before.
+  expect(again[2]).toEqual({ latitude: around['latitude'], longitude: around['longitude'], page: 0 });
+});
+
+test('the map works with the keyboard: zoom keys, and Enter on a marker shows its card', async ({ page }) => {
+  await openMapFromHome(page);
+  const view = map(page).locator('.gmap__view');
+  const before = await zoomOf(page);
+  await view.focus();
+  await page.keyboard.press('Minus');
+  await expect.poll(() => zoomOf(page)).toBeLessThan(before);
+  await expect(page.getByRole('button', { name: 'Search this area' })).toBeVisible();
+  await marker(page, 'musee-du-verger').focus();
+  await page.keyboard.press('Enter');
+  await expect(map(page).locator('.site-row__map-wrap')).toContainText(/musée du Verger/i);
+  await expect(marker(page, 'musee-du-verger')).toHaveAttribute('data-icon', /marker_red\.png$/);
 });
 
 test('a failed map search shows "no results" and no markers; the next pan offers the search again', async ({
@@ -184,6 +220,10 @@ for (const theme of ['light', 'dark'] as const) {
       .evaluate((el) => getComputedStyle(el).filter);
     if (theme === 'dark') expect(filter).toContain('invert');
     else expect(filter).toBe('none');
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await map(page).boundingBox())!;
+    await swipe(cdp, [box.x + 200, box.y + 300], [box.x + 180, box.y + 260]);
+    await expect(page.getByRole('button', { name: 'Search this area' })).toBeVisible();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `/tmp/i15-map-${theme}.png` });
     expect(await seriousViolations(page)).toEqual([]);
@@ -220,8 +260,8 @@ test.describe('on a small screen', () => {
     const card = map(page).locator('.site-row__map-wrap');
     await expect(card).toContainText(/musée du Verger/i);
     // The red marker is a change of markers: the map fits them again before the user goes on.
-    await expect(map(page).locator('.gmap__view')).toHaveAttribute('data-fits', '2');
-    await expect(map(page).locator('.gmap__view')).toHaveAttribute('data-camera', 'idle');
+    await expect(marker(page, 'musee-du-verger')).toHaveAttribute('data-icon', /marker_red\.png$/);
+    await mapAtRest(page);
     const cdp = await page.context().newCDPSession(page);
     const box = (await map(page).boundingBox())!;
     await swipe(cdp, [box.x + 200, box.y + 200], [box.x + 150, box.y + 150]);

@@ -55,7 +55,9 @@ export function SearchSubFilteredMap({ filtersHash, deps }: SearchSubFilteredMap
     [start],
   );
 
-  if (state.fetchData.loading && state.fetchData.data === null) {
+  // Until the first search has started there is nothing to show either; a map made before it
+  // would hand that search its own first view as the region to search.
+  if (state.lastFetchPosition === null || (state.fetchData.loading && state.fetchData.data === null)) {
     return <CenterProgress strokeWidth={4} className="search-map__progress" />;
   }
   const selected = state.selectedSite;

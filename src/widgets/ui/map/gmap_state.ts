@@ -59,6 +59,8 @@ export class GMapState {
   isAnimating = false;
   private _mounted = true;
   private _fitTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Told when the first fit's wait is over, whether or not there was anything to fit. */
+  onFirstFitDue: (() => void) | null = null;
 
   constructor(private _props: GMapStateProps) {}
 
@@ -71,6 +73,7 @@ export class GMapState {
     if (!this._props.fitToMarkers) return;
     this._fitTimer = setTimeout(() => {
       this._fitTimer = null;
+      this.onFirstFitDue?.();
       this._moveCameraToBoundsMarkers();
     }, fitDelayMs);
   }

@@ -238,6 +238,10 @@ export default function GMapView(props: GMapProps) {
           });
     resize?.observe(element);
 
+    element.dataset.firstFit = 'pending';
+    state.onFirstFitDue = () => {
+      element.dataset.firstFit = 'done';
+    };
     const shown = shownMarkers.current;
     syncMarkers(map, shown, first.markers, interactive);
     state.onMapCreated({
