@@ -30,7 +30,9 @@ function SearchButton({ state }: { state: SearchSubFilteredMapState }) {
       onClick={() => state.onSearchButton()}
     >
       {loading ? (
-        <CenterProgress size={13} strokeWidth={2} color="#FFFFFF" className="search-map__button-spinner" />
+        <span aria-hidden="true" className="search-map__button-spinner">
+          <CenterProgress size={13} strokeWidth={2} color="#FFFFFF" />
+        </span>
       ) : (
         <Icon name="refresh" size={20} color="#FFFFFF" />
       )}

@@ -182,6 +182,8 @@ export default function GMapView(props: GMapProps) {
       keyboard: interactive,
       zoomControl: false,
       attributionControl: true,
+      // Panned round the world, the view jumps back to the copy the markers are drawn on.
+      worldCopyJump: true,
     });
     map.attributionControl.setPrefix(false);
     const texts = mapTexts();
