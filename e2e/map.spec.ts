@@ -176,6 +176,21 @@ test('map mode from the home icon: markers, the place card, search around, the z
   expect(again[2]).toEqual({ latitude: around['latitude'], longitude: around['longitude'], page: 0 });
 });
 
+test('a reply with one place fits to it without zooming past 18.8', async ({ page }) => {
+  const reply = await page.request.post(`${backend}/app/v3/sites/map`, {
+    headers: { Authorization: 'map-e2e-key' },
+    data: { page: 0, subset: ['musee-du-verger'] },
+  });
+  const one = (await reply.json()) as { data: { results: unknown[] } };
+  expect(one.data.results).toHaveLength(1);
+  await control(page, 'fault', { path: '/app/v3/sites/map', status: 200, body: one });
+  await openHome(page);
+  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Show the map' }).tap();
+  await expect(marker(page, 'musee-du-verger')).toBeVisible();
+  await mapAtRest(page);
+  expect(await zoomOf(page)).toBe(18.8);
+});
+
 test('the map works with the keyboard: zoom keys, and Enter on a marker shows its card', async ({ page }) => {
   await openMapFromHome(page);
   const view = map(page).locator('.gmap__view');
