@@ -32,7 +32,9 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   // Every request but the test controls is logged with its headers and body.
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url);
-    if (!url.pathname.startsWith('/__control/') && c.req.method !== 'OPTIONS') {
+    // Map tiles are left out: a map asks for dozens whenever it moves or resizes.
+    const logged = !url.pathname.startsWith('/__control/') && !url.pathname.startsWith(`${tilesPrefix}/`);
+    if (logged && c.req.method !== 'OPTIONS') {
       const body = c.req.method === 'GET' ? null : await c.req.raw.clone().text();
       state.log.push({
         method: c.req.method,

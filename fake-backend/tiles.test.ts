@@ -2,6 +2,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
+import { createState } from './state';
 
 /** Width, height and the RGB rows of an 8-bit RGB PNG without filters, as the server writes it. */
 function decode(png: Buffer) {
@@ -54,6 +55,14 @@ describe('map tiles', () => {
     expect(right.at(50, 128)).toEqual(white);
     // Inside a block there is no street.
     expect(left.at(64, 64)).not.toEqual(white);
+  });
+
+  it('keeps tiles out of the request log', async () => {
+    const state = createState();
+    const app = createApp(state);
+    await app.request('/tiles/2/1/1.png');
+    await app.request('/ping');
+    expect(state.log.map((r) => r.path)).toEqual(['/ping']);
   });
 
   it.each([
