@@ -84,9 +84,9 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(spinner).toBeVisible();
       expect(await css(spinner, 'width', 'height')).toEqual({ width: '20px', height: '20px' });
       expect(await css(loading, 'background-color')).toEqual({ 'background-color': 'rgb(31, 106, 145)' });
-      await loading.click();
+      await loading.tap();
       await expect(page.getByTestId('bottom-button-taps')).toHaveText('0');
-      await enabled.click();
+      await enabled.tap();
       await expect(page.getByTestId('bottom-button-taps')).toHaveText('1');
     });
 
@@ -211,24 +211,24 @@ for (const theme of ['light', 'dark'] as const) {
     test('dialogs open from the gallery: error glyph in the theme colour, confirm returns its value', async ({
       page,
     }) => {
-      await page.getByRole('button', { name: 'Info dialog: error' }).click();
+      await page.getByRole('button', { name: 'Info dialog: error' }).tap();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
       expect(await css(dialog.getByTestId('error'), 'color', 'width')).toEqual({
         color: want.error,
         width: '50px',
       });
-      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.getByRole('button', { name: 'OK' }).tap();
       await expect(page.getByTestId('dialog-result')).toHaveText('undefined');
-      await page.getByRole('button', { name: 'Alert dialog' }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Alert dialog' }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
       await expect(page.getByTestId('dialog-result')).toHaveText('confirmed');
     });
 
     test('message popup: rounded blurred card, info glyph and heading, cancel and confirm cells', async ({
       page,
     }) => {
-      await page.getByRole('button', { name: 'Message popup' }).click();
+      await page.getByRole('button', { name: 'Message popup' }).tap();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
       expect(await css(dialog.locator('.rounded-dialog'), 'border-top-left-radius')).toEqual({
@@ -260,7 +260,7 @@ for (const theme of ['light', 'dark'] as const) {
         Math.round(right.width),
         Math.round(right.height),
       ]);
-      await confirm.click();
+      await confirm.tap();
       await expect(dialog).toBeHidden();
       await expect(page.getByTestId('dialog-result')).toHaveText('undefined');
     });
@@ -309,7 +309,7 @@ test('the theme switch repaints the widgets at once', async ({ page }) => {
   await openGallery(page, 'light');
   const filled = page.getByTestId('outline-filled-btn').getByRole('button');
   expect(await css(filled, 'background-color')).toEqual({ 'background-color': 'rgb(223, 243, 248)' });
-  await page.getByRole('group', { name: 'Theme' }).getByRole('button', { name: 'Dark' }).click();
+  await page.getByRole('group', { name: 'Theme' }).getByRole('button', { name: 'Dark' }).tap();
   await expect(page.locator('.app-root')).toHaveAttribute('data-theme', 'dark');
   expect(await css(filled, 'background-color')).toEqual({ 'background-color': 'rgb(63, 81, 85)' });
   const placeholder = page.getByTestId('image-failing').getByTestId('image-placeholder');
@@ -318,7 +318,7 @@ test('the theme switch repaints the widgets at once', async ({ page }) => {
 
 test('copying a text shows the toast near the bottom and puts it on the clipboard', async ({ page }) => {
   await openGallery(page, 'light');
-  await page.getByTestId('copyable').getByRole('button', { name: '1 Example Street' }).click();
+  await page.getByTestId('copyable').getByRole('button', { name: '1 Example Street' }).tap();
   const status = page.getByRole('status');
   await expect(status).toHaveText('Address copied');
   const copied = await page.evaluate(() =>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { withHeroTransition } from './hero';
 
 /**
  * - `page`: a full page over the previous one (back arrow in its app bar).
@@ -89,6 +90,11 @@ export class NavigatorState extends ChangeNotifier {
     if (home !== undefined) this._routes.push(new Route(home, homeOptions));
   }
 
+  /** Every change of the stack is drawn as one step, with its heroes flying between the pages. */
+  private _changed(): void {
+    withHeroTransition(() => this.notifyListeners());
+  }
+
   get routes(): readonly AnyRoute[] {
     return this._routes;
   }
@@ -110,7 +116,7 @@ export class NavigatorState extends ChangeNotifier {
   pushRoute<T = unknown>(content: ReactNode, options?: RouteOptions): Route<T> {
     const route = new Route<T>(content, options);
     this._routes.push(route as AnyRoute);
-    this.notifyListeners();
+    this._changed();
     return route;
   }
 
@@ -119,7 +125,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.canPop()) return false;
     const route = this._routes.pop()!;
     route._finish(value);
-    this.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -132,7 +138,7 @@ export class NavigatorState extends ChangeNotifier {
     if (index < 0) return false;
     this._routes.splice(index, 1);
     route._finish(value);
-    this.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -156,7 +162,7 @@ export class NavigatorState extends ChangeNotifier {
       this._routes[index] = route as AnyRoute;
       target!._finish(undefined);
     }
-    this.notifyListeners();
+    this._changed();
     return route;
   }
 
@@ -170,7 +176,7 @@ export class NavigatorState extends ChangeNotifier {
     const route = new Route<T>(content, options);
     this._routes = [...keep, route as AnyRoute];
     for (const old of removed.reverse()) old._finish(undefined);
-    this.notifyListeners();
+    this._changed();
     return route;
   }
 
@@ -179,7 +185,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.canPop()) return;
     const removed = this._routes.splice(1);
     for (const old of removed.reverse()) old._finish(undefined);
-    this.notifyListeners();
+    this._changed();
   }
 
   /**

@@ -12,6 +12,7 @@ import { CenterProgress } from '../../../widgets/ui/center_progress';
 import { CustomCard } from '../../../widgets/ui/custom_card';
 import { BookingBaseSummaryScreen } from '../../../widgets/ui/reservation/summary/booking_base_summary.screen';
 import type { ReservationCanceller } from '../../../widgets/ui/button/cancel_reservation_button';
+import '../reservations.css';
 
 /** What the page needs of the reservation API. */
 export interface ReservationLoader {
@@ -97,7 +98,7 @@ export function ReservationScreen({
     milliseconds: r.reservationEndDatetime.getTime() - r.reservationStartDatetime.getTime(),
   });
   return (
-    <div data-testid="reservation-screen">
+    <div className="reservation-screen" data-testid="reservation-screen">
       <BookingBaseSummaryScreen
         email={email?.email ?? ''}
         reservationToken={r.reservationToken}

@@ -182,7 +182,9 @@ export function BookingResourceRow({
                 textColor="#FFFFFF"
                 busy={booking}
                 ariaLabel={i18n.text(StrKey.book)}
-                loadingWidget={<CenterProgress size={12} strokeWidth={2} color="#FFFFFF" />}
+                loadingWidget={
+                  booking ? <CenterProgress size={12} strokeWidth={2} color="#FFFFFF" /> : undefined
+                }
                 onPressed={() => void book()}
                 testId={`bookRes${resource.resourceId}`}
               />
