@@ -12,6 +12,7 @@ import { OutlineFilledBtn } from '../../button/outline_filled_btn';
 import { CenterProgress } from '../../center_progress';
 import { CustomCard } from '../../custom_card';
 import { TextHtml } from '../../text_html';
+import { readableText } from '../../readable_color';
 import { useIsDark } from '../../use_is_dark';
 import { BookingResultCardSection } from '../booking_result_card_section';
 import { BookingChip } from './booking_chip';
@@ -225,6 +226,7 @@ function CapacityLine({
   capacity: number;
   hour: BookingResourceHour | null;
 }) {
+  const isDark = useIsDark();
   let right = null;
   const places = hour?.placesAvailable ?? 0;
   if (resource.reservationsByTimeslot !== undefined && places >= 1) {
@@ -232,7 +234,13 @@ function CapacityLine({
       <span
         className="booking-resource-row__places"
         data-testid="booking-resource-places"
-        style={{ color: places / capacity >= 0.5 ? '#5FBA7D' : '#F2952A' }}
+        style={{
+          color: readableText(
+            places / capacity >= 0.5 ? '#5FBA7D' : '#F2952A',
+            isDark,
+            isDark ? '#424242' : '#FFFFFF',
+          ),
+        }}
       >
         {i18n.text(places === 1 ? StrKey.capacityAvailablePlace : StrKey.capacityAvailablePlaces, {
           number: String(places),
