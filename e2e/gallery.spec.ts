@@ -31,6 +31,8 @@ const themed = {
       color: 'rgb(31, 106, 145)',
     },
     iconTextLabel: 'rgb(53, 107, 126)',
+    // The outline's blue, darkened a fifth towards black for its label.
+    outlineLabel: 'color(srgb 0.0972549 0.332549 0.454902)',
     searchGlyph: 'rgb(0, 0, 0)',
     placeholder: 'assets/images/placeholder.png',
     placeholderLarge: 'assets/images/placeholder_large.png',
@@ -42,9 +44,11 @@ const themed = {
     outlineFilled: {
       'border-top-color': 'rgb(75, 99, 102)',
       'background-color': 'rgb(63, 81, 85)',
-      color: 'rgb(87, 171, 203)',
+      color: 'rgb(163, 213, 232)',
     },
     iconTextLabel: 'rgb(255, 255, 255)',
+    // The outline's blue, half way to white for its label.
+    outlineLabel: 'color(srgb 0.560784 0.707843 0.784314)',
     searchGlyph: 'rgb(224, 224, 224)',
     placeholder: 'assets/images/placeholder_dark.png',
     placeholderLarge: 'assets/images/placeholder_large_dark.png',
@@ -114,7 +118,7 @@ for (const theme of ['light', 'dark'] as const) {
       const outline = page.getByTestId('outline-btn-colored').getByRole('button');
       expect(await css(outline, 'border-top-color', 'color', 'min-height')).toEqual({
         'border-top-color': 'rgb(31, 106, 145)',
-        color: 'rgb(31, 106, 145)',
+        color: want.outlineLabel,
         'min-height': '36px',
       });
       const iconText = page.getByTestId('icon-text-button').getByRole('button');

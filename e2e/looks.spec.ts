@@ -304,14 +304,20 @@ test.describe('hero transitions', () => {
   const groups = (page: Page) =>
     page.evaluate(() => [...(window as unknown as { __heroGroups: string[] }).__heroGroups]);
 
-  test("a row's picture flies to the place's header", async ({ page }) => {
+  test("the place's header flies back into its row's picture", async ({ page }) => {
     await start(page);
     await expect(page.getByTestId('sites-list')).toBeVisible({ timeout: 15_000 });
     const row = page.getByTestId('site-row').first();
     const tag = await row.locator('[data-hero-tag]').first().getAttribute('data-hero-tag');
     expect(tag).toMatch(/^[0-9a-f-]{36}$/);
     await row.getByRole('button').first().tap();
-    await expect(page.getByTestId('site-screen')).toBeVisible();
+    await expect(page.getByTestId('site-screen').locator(`[data-hero-tag="${tag}"]`)).toBeVisible();
+    // The library's two messages.
+    for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.evaluate(() => ((window as unknown as { __heroGroups: string[] }).__heroGroups.length = 0));
+    await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+    await expect(page.getByTestId('site-screen')).toHaveCount(0);
     await expect.poll(() => groups(page)).toContain(`::view-transition-group(hero-${tag})`);
   });
 

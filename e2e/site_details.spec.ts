@@ -85,8 +85,8 @@ test('services, the first event, and every event on their own page', async ({ pa
   await expect(eventsPage.getByRole('heading', { level: 2 })).toHaveText(['Poetry evening', 'Comics fair']);
   const [poetry, comics] = [eventsPage.getByRole('article').nth(0), eventsPage.getByRole('article').nth(1)];
   // Two days and nine days after the fake's now, on the place's calendar.
-  await expect(poetry).toContainText('Mar 14, 2025 - Mar 14, 2025');
-  await expect(comics).toContainText('Mar 21, 2025');
+  await expect(poetry).toContainText('14 Mar 2025 - 14 Mar 2025');
+  await expect(comics).toContainText('21 Mar 2025');
   await expect(comics).not.toContainText(' - ');
   await expect(poetry.getByRole('button', { name: 'More information' })).toBeVisible();
   await expect(comics.getByRole('button', { name: 'More information' })).toHaveCount(0);

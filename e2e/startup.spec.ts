@@ -161,7 +161,9 @@ test.describe('check-in', () => {
     await page.goto('/');
     await expect(status(page)).toHaveText('The server ran into a problem. Please try again later.');
     // Announced as an error, not as progress.
-    await expect(page.getByRole('alert')).toHaveText('The server ran into a problem. Please try again later.');
+    await expect(page.getByRole('alert')).toHaveText(
+      'The server ran into a problem. Please try again later.',
+    );
     await expect(retry(page)).toBeVisible();
     await expectNoSeriousViolations(page);
 

@@ -26,6 +26,11 @@ export interface RouteOptions {
   onBack?: BackGuard;
   /** For tests and debugging: the route's name, shown as `data-route-name`. */
   name?: string;
+  /**
+   * Pages only: the hero tag that the page will show once it has drawn its content, so that the
+   * hero of the page below waits a moment for it to fly into.
+   */
+  heroTag?: string;
 }
 
 let nextRouteId = 1;
@@ -37,6 +42,7 @@ export class Route<T = unknown> {
   readonly transition: RouteTransition;
   readonly dismissible: boolean;
   readonly name: string | undefined;
+  readonly heroTag: string | undefined;
   readonly result: Promise<T | undefined>;
   /** Aborted when the route leaves the stack; long work started by the route can stop on it. */
   readonly signal: AbortSignal;
@@ -55,6 +61,7 @@ export class Route<T = unknown> {
     this.dismissible = options.dismissible ?? true;
     this.onBack = options.onBack;
     this.name = options.name;
+    this.heroTag = options.heroTag;
     this.signal = this._abort.signal;
     this.result = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
@@ -88,11 +95,22 @@ export class NavigatorState extends ChangeNotifier {
   constructor(home?: ReactNode, homeOptions?: RouteOptions) {
     super();
     if (home !== undefined) this._routes.push(new Route(home, homeOptions));
+    this._topPage = this._routes[0];
   }
 
-  /** Every change of the stack is drawn as one step, with its heroes flying between the pages. */
+  private _topPage: AnyRoute | undefined;
+
+  /**
+   * A change of the top page is drawn as one step, with its heroes flying between the pages; a
+   * dialog opening or closing over the same page is drawn at once (nothing flies, and a view
+   * transition would hold back the taps on the page meanwhile).
+   */
   private _changed(): void {
-    withHeroTransition(() => this.notifyListeners());
+    const topPage = this._routes.findLast((route) => route.kind !== 'dialog');
+    const pageChanged = topPage !== this._topPage;
+    this._topPage = topPage;
+    if (pageChanged) withHeroTransition(() => this.notifyListeners(), topPage?.heroTag);
+    else this.notifyListeners();
   }
 
   get routes(): readonly AnyRoute[] {

@@ -76,7 +76,8 @@ export function Navigator({
     const openers = refocus.current.splice(0);
     const opener = openers[openers.length - 1];
     if (opener === undefined || !opener.isConnected || opener.closest('[inert]') !== null) return;
-    opener.focus();
+    // Where it was: the page below has not moved while the dialog was open.
+    opener.focus({ preventScroll: true });
   });
 
   // A route is hidden once a page (not a dialog) covers it; every route but the top is inert.

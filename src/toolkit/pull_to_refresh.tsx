@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './pull_to_refresh.css';
 
 /** How far a pull from the top must go before its release refreshes. */
@@ -78,8 +78,13 @@ export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, t
 
   handlers.current = { begin, follow, end: onUp };
 
+  // The box may be drawn after the first render: the listeners follow the element itself.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    root.current = el;
+    setBox(el);
+  }, []);
   useEffect(() => {
-    const box = root.current;
     if (box === null) return;
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;
@@ -115,11 +120,11 @@ export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, t
       box.removeEventListener('touchend', onTouchEnd);
       box.removeEventListener('touchcancel', onTouchEnd);
     };
-  }, []);
+  }, [box]);
 
   return (
     <div
-      ref={root}
+      ref={attach}
       className={scrolls ? 'pull-to-refresh pull-to-refresh--scrolls' : 'pull-to-refresh'}
       data-testid={testId}
       data-refreshing={refreshing || undefined}

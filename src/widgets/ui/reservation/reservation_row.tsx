@@ -31,7 +31,10 @@ export function ReservationRow({ reservation, onTap }: ReservationRowProps) {
       <span className="reservation-row__main">
         <span className="reservation-row__resource">{reservation.resourceName}</span>
         <span className="reservation-row__site">{reservation.siteName}</span>
-        <span className="reservation-row__state" style={{ color: readableText(look.color, dark, dark ? '#303030' : '#FFFFFF') }}>
+        <span
+          className="reservation-row__state"
+          style={{ color: readableText(look.color, dark, dark ? '#303030' : '#FFFFFF') }}
+        >
           {reservation.state.toString()}
         </span>
       </span>

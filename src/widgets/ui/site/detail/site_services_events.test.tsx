@@ -127,12 +127,7 @@ describe('SiteEventsGroup', () => {
 describe('SiteEventsScreen', () => {
   it.each([
     // 23:30 UTC is already the next day in Tokyo, still the same day in São Paulo (the test process).
-    [
-      'an instant, on the place calendar',
-      { start_date: '2024-05-01T23:30:00Z' },
-      'Asia/Tokyo',
-      '2 May 2024',
-    ],
+    ['an instant, on the place calendar', { start_date: '2024-05-01T23:30:00Z' }, 'Asia/Tokyo', '2 May 2024'],
     [
       'both dates',
       { start_date: '2024-05-01T23:30:00Z', end_date: '2024-05-03T12:00:00Z' },
