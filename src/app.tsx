@@ -18,7 +18,7 @@ import { openReservationCancel, openReservationConfirm } from './screens/booking
 import { HomeScreen, setAdvertPopupPresenter } from './screens/home.screen';
 import { pushDebugScreen } from './screens/other/debug.screen';
 import { openReservationDetail } from './screens/reservations/open_reservation';
-import { openPresenceCheck } from './screens/reservations/presence/open_presence';
+import { openPresenceCheck, openPresenceScan } from './screens/reservations/presence/open_presence';
 import { pushSiteScreen } from './screens/site/push_site_screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
@@ -26,6 +26,7 @@ import { ErrorBoundary } from './toolkit/error_boundary';
 import { NavigatorState } from './toolkit/navigator';
 import { Navigator } from './toolkit/navigator_view';
 import { Provide, useOwned } from './toolkit/provider';
+import { getBookingNextScreen } from './screens/booking/booking_next_screen';
 import { registerUpwardCalls } from './toolkit/upward';
 import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
 import { handleDeepLinks, registerDeepLinkTargets } from './utils/deep_link.utils';
@@ -137,8 +138,11 @@ registerUpwardCalls({
   handleDeepLink: async (navigator, url) => {
     await handleDeepLinks(navigator, url);
   },
+  openPresenceScan,
 });
 registerDeepLinkTargets({
+  bookingNextScreen: (site, p) =>
+    getBookingNextScreen(site, p.resourceType, p.resourceId, p.date, p.hour, p.capacity, p.duration),
   openMyReservation: openReservationDetail,
   openReservationConfirm,
   openReservationCancel,
@@ -266,15 +270,13 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
     />
   );
   const internetBar = useInternetBar(connectivityWatcher);
-  const body =
-    prefs.internetBannerAllowed === true && internetBar !== null ? (
-      <div className="app-column">
-        <div className="app-column__page">{page}</div>
-        {internetBar}
-      </div>
-    ) : (
-      page
-    );
+  // The same elements with or without the bar: a change of type here would remount every page.
+  const body = (
+    <div className="app-column">
+      <div className="app-column__page">{page}</div>
+      {prefs.internetBannerAllowed === true ? internetBar : null}
+    </div>
+  );
 
   return (
     <div

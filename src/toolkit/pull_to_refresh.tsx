@@ -17,6 +17,8 @@ export interface PullToRefreshProps {
    */
   scrolls?: boolean;
   testId?: string;
+  /** Each new value starts a refresh from the code, with the indicator showing as for a pull. */
+  refreshKey?: number;
 }
 
 function scrollTopOf(root: HTMLElement, scrolls: boolean): number {
@@ -31,7 +33,14 @@ function scrollTopOf(root: HTMLElement, scrolls: boolean): number {
  * scrolling. Only a downward move from the top is kept from the browser, so every other scroll
  * stays native. Mouse and pen drags use pointer events.
  */
-export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, testId }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  spinner,
+  scrolls = false,
+  testId,
+  refreshKey,
+}: PullToRefreshProps) {
   const root = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   // The distance read on release: a release may come before the last move has been drawn.
@@ -45,6 +54,17 @@ export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, t
   const handlers = useRef<{ begin: (y: number) => void; follow: (y: number) => void; end: () => void }>(
     null!,
   );
+  const latestRefresh = useRef(onRefresh);
+  useEffect(() => {
+    latestRefresh.current = onRefresh;
+  });
+  const startedKey = useRef(refreshKey);
+  useEffect(() => {
+    if (refreshKey === undefined || refreshKey === startedKey.current) return;
+    startedKey.current = refreshKey;
+    setRefreshing(true);
+    void latestRefresh.current().finally(() => setRefreshing(false));
+  }, [refreshKey]);
 
   const begin = (y: number) => {
     if (refreshingRef.current || root.current === null) return;

@@ -12,6 +12,10 @@ import { CenterProgress } from '../../../widgets/ui/center_progress';
 import { CustomCard } from '../../../widgets/ui/custom_card';
 import { BookingBaseSummaryScreen } from '../../../widgets/ui/reservation/summary/booking_base_summary.screen';
 import type { ReservationCanceller } from '../../../widgets/ui/button/cancel_reservation_button';
+import { appErrorText } from '../../../models/fetch_data.model';
+import { ErrorMessage } from '../../../models/error_message.model';
+import { StrKey } from '../../../utils/keys/string.key';
+import { i18n } from '../../../utils/translations/translations';
 import '../reservations.css';
 
 /** What the page needs of the reservation API. */
@@ -29,10 +33,6 @@ export interface ReservationScreenProps {
 
 const defaultApi = () => new ReservationApi();
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** One reservation of a confirmed address, on the shared reservation page. */
 export function ReservationScreen({
   reservationId,
@@ -49,27 +49,31 @@ export function ReservationScreen({
     Analytics.sendScreen('ReservationScreen');
   }, []);
 
+  // Bumped after a presence check so the page shows the reservation as validated.
+  const [loadKey, setLoadKey] = useState(0);
+
   useEffect(() => {
     let live = true;
     const load = async () => {
       try {
         const token = email?.authToken;
-        if (token == null || token === '') throw new Error('This address has no access token');
+        if (token == null || token === '')
+          throw new ErrorMessage('unknown', i18n.text(StrKey.emailNotConfirmed));
         const reply = await api().getReservation(reservationId, prefs.apiKey ?? '', `Bearer ${token}`);
         if (!live) return;
         loaded.current = true;
         setReservation(reply);
       } catch (error) {
-        if (live) navigator.popRoute(route, errorText(error));
+        if (live) navigator.popRoute(route, appErrorText(error));
       }
     };
     void load();
     return () => {
       live = false;
     };
-    // Loads once per page; the inputs do not change while it is shown.
+    // Loads once per page and again after a presence check; the inputs do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadKey]);
 
   useEffect(() => {
     route.onBack = async () => {
@@ -130,6 +134,11 @@ export function ReservationScreen({
         bottomPadding={35}
         fromMyReservations
         ticketPayload={r.ticketPayload}
+        onPresenceValidated={(check) => {
+          check.navigator.popRoute(check.route);
+          setReservation(null);
+          setLoadKey((key) => key + 1);
+        }}
         cancelApi={api}
         prefs={prefs}
       />
