@@ -11,6 +11,7 @@ import { ssoControlRoutes, ssoPrefix, ssoRoutes } from './routes/sso';
 import { tiles, tilesPrefix } from './routes/tiles';
 import { webPages } from './routes/web_pages';
 import { createState, type FakeState } from './state';
+import { localTexts } from './texts';
 
 /**
  * The local stand-in for the REST APIs: the main API under /app/v3 (envelope replies), the
@@ -59,6 +60,8 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   });
 
   app.use('*', localPictures());
+  app.use('/app/*', localTexts());
+  app.use('/api/*', localTexts());
   app.route('/pictures', pictures());
   app.get('/ping', (c) => c.json({ data: { status: 'ok' }, error: null }));
   app.route(mainApiPrefix, mainApi(state, fx));
