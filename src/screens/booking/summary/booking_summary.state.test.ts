@@ -298,7 +298,7 @@ describe('the reservation request', () => {
     ],
     [
       'a refusal without a text of its own',
-      () => Promise.reject(ErrorMessage.fromJson({ error: 'slot_unavailable' })),
+      () => Promise.reject(ErrorMessage.fromJson({})),
       'Something went wrong. Please try again.',
     ],
     [
