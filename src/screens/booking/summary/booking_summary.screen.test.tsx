@@ -9,6 +9,7 @@ import { CustomForm } from '../../../models/booking/custom_form.model';
 import { IdentityProviderSAML } from '../../../models/booking/identity_provider.model';
 import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
+import type { BookingApi } from '../../../utils/api/booking.api';
 import { Duration } from '../../../utils/date/duration';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
@@ -69,11 +70,11 @@ const rules = BookingAgreement.fromJson({
   mandatory_consent: true,
 });
 
-let post: ReturnType<typeof vi.fn>;
+let post: ReturnType<typeof vi.fn<BookingApi['postReservation']>>;
 
 beforeEach(async () => {
   await setUpWidgetTest();
-  post = vi.fn(() =>
+  post = vi.fn<BookingApi['postReservation']>(() =>
     Promise.resolve(
       BookingReservationResult.fromJson({ reservation_id: 1, email: 'a@b.test', user_validation: false }),
     ),
