@@ -1,3 +1,4 @@
+import { toUtc } from '../utils/date/time_zone.utils';
 import { useEffect, useState } from 'react';
 import { config } from '../config';
 import type { Authorize } from '../models/authorization/authorize.model';
@@ -256,7 +257,7 @@ export class SplashScreenState extends ChangeNotifier {
       throw new ErrorMessage('empty_available_filters', i18n.text(StrKey.errorGetAvailableFilters));
     }
     if (!this._host.isMounted()) return;
-    prefs.setAvailableFilters(new FiltersSearchAvailableCache(reply, new Date()));
+    prefs.setAvailableFilters(new FiltersSearchAvailableCache(reply, toUtc(new Date())));
     this._host.filters.setAvailableFilters(reply);
   }
 
