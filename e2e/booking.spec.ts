@@ -198,6 +198,11 @@ test('a booking link opens the booking flow with its preset type, day and hour',
   await expect(page.getByTestId('booking-filters-day')).toContainText(String(day.getUTCDate()));
   await expect(page.getByTestId('booking-filters-hour')).toContainText('14:00');
   await expect(page.getByTestId('booking-resource-1101')).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `/tmp/booking-results-bar-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
   // The day chip opens the calendar.
   await page.getByTestId('booking-filters-day').tap();
   await expect(page.getByRole('dialog')).toBeVisible();
