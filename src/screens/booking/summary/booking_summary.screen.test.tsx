@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthTokenSAML } from '../../../models/booking/auth_token.model';
@@ -10,6 +11,7 @@ import { IdentityProviderSAML } from '../../../models/booking/identity_provider.
 import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import type { BookingApi } from '../../../utils/api/booking.api';
+import { TimeOfDay } from '../../../utils/date/time_of_day';
 import { Duration } from '../../../utils/date/duration';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
@@ -164,5 +166,48 @@ describe('BookingSummaryScreen', () => {
     expect(form.getByText('Please enter a valid e-mail address')).toBeTruthy();
     expect(form.getAllByText('This field is required').length).toBeGreaterThan(0);
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it("date, date-time and time answers: picked in the site's zone, sent in their wire forms", async () => {
+    const { navigator, form } = show({
+      customForm: everyType,
+      site: makeSite({ time_zone: 'America/New_York' }),
+    });
+    const pickIn = async (label: string, ...answers: unknown[]) => {
+      act(() => fireEvent.click(form.getByLabelText(label)));
+      for (const answer of answers) {
+        await act(async () => {
+          await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
+          navigator.pop(answer);
+          await Promise.resolve();
+        });
+      }
+    };
+    await pickIn('Release', new TZDate(2027, 0, 4, 'America/New_York'));
+    await pickIn('Publication', new TZDate(2027, 0, 4, 'America/New_York'), new TimeOfDay(18, 0));
+    await pickIn('Sound check', new TimeOfDay(7, 5));
+    expect(form.getByLabelText('Release')).toHaveValue('1/4/2027');
+    act(
+      () => void fireEvent.change(form.getByLabelText('E-mail address'), { target: { value: 'a@b.test' } }),
+    );
+    act(() => void fireEvent.change(form.getByLabelText('Show'), { target: { value: 'tides' } }));
+    await act(async () => {
+      fireEvent.click(form.getByTestId('booking-summary-book'));
+      await vi.waitFor(() => expect(post).toHaveBeenCalled());
+    });
+    const inputs = post.mock.calls[0]![1].customFieldsInputs!.map((i) => [i.customFieldId, i.input]);
+    expect(inputs).toEqual([
+      [1, 'tides'],
+      [2, null],
+      [3, null],
+      [4, null],
+      [5, null],
+      [6, null],
+      [7, '2027-01-04'],
+      // 18:00 in New York is 23:00 UTC.
+      [8, '2027-01-04T23:00:00Z'],
+      [9, '07:05:00'],
+      [10, false],
+    ]);
   });
 });
