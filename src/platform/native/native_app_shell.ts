@@ -1,0 +1,76 @@
+import { App } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { config } from '../../config';
+import type { AppInfo, AppShell, Unsubscribe } from '../platform';
+import { attempt, listen } from './native_failure';
+
+const facility = 'app';
+
+/**
+ * App links, the custom-scheme sign-in redirect and the back button reach the app through
+ * @capacitor/app; the router decides what a link opens and refuses foreign hosts.
+ */
+export class NativeAppShell implements AppShell {
+  getLaunchUrl(): Promise<string | null> {
+    return attempt(
+      facility,
+      'getLaunchUrl',
+      async () => {
+        const url = (await App.getLaunchUrl())?.url;
+        return url === undefined || url.trim() === '' ? null : url;
+      },
+      null,
+    );
+  }
+
+  onAppUrlOpen(listener: (url: string) => void): Unsubscribe {
+    return listen(facility, 'appUrlOpen', () =>
+      App.addListener('appUrlOpen', (event) => {
+        if (typeof event.url === 'string' && event.url !== '') listener(event.url);
+      }),
+    );
+  }
+
+  /** With a listener the system leaves "back" to the app: the top route's guard decides. */
+  onBackButton(listener: () => void): Unsubscribe {
+    return listen(facility, 'backButton', () => App.addListener('backButton', () => listener()));
+  }
+
+  getInfo(): Promise<AppInfo> {
+    const built: AppInfo = { version: config.versionName, build: config.buildNumber };
+    return attempt(
+      facility,
+      'getInfo',
+      async () => {
+        const info = await App.getInfo();
+        return { version: info.version || built.version, build: info.build || built.build };
+      },
+      built,
+    );
+  }
+
+  lockPortrait(): Promise<void> {
+    return attempt(facility, 'lock', () => ScreenOrientation.lock({ orientation: 'portrait' }), undefined);
+  }
+
+  unlockOrientation(): Promise<void> {
+    return attempt(facility, 'unlock', () => ScreenOrientation.unlock(), undefined);
+  }
+
+  setSystemBarStyle(style: { dark: boolean; color?: string }): Promise<void> {
+    return attempt(
+      facility,
+      'setStyle',
+      async () => {
+        // The plugin's Dark style is light icons on a dark bar.
+        await StatusBar.setStyle({ style: style.dark ? Style.Dark : Style.Light });
+        // A transparent bar is drawn by the page behind it; the plugin takes only #RRGGBB(AA).
+        if (style.color !== undefined && /^#[0-9a-f]{6}([0-9a-f]{2})?$/i.test(style.color)) {
+          await StatusBar.setBackgroundColor({ color: style.color });
+        }
+      },
+      undefined,
+    );
+  }
+}

@@ -1,0 +1,37 @@
+import type { Platform } from '../platform';
+import { WebAssets } from '../web/web_assets';
+import { NativeAnalytics } from './native_analytics';
+import { NativeAppShell } from './native_app_shell';
+import { NativeConnectivity } from './native_connectivity';
+import { NativeCrashReporter } from './native_crash';
+import { NativeDevice } from './native_device';
+import { NativeGeolocation } from './native_geolocation';
+import { NativeLauncher } from './native_launcher';
+import { NativeNotifications } from './native_notifications';
+import { NativePermissions } from './native_permissions';
+import { NativePreferences } from './native_preferences';
+import { NativeProtectedStore } from './native_protected_store';
+import { NativePush } from './native_messaging';
+
+/** The phone's services through their Capacitor plugins. */
+export function createNativePlatform(win: Window = window): Platform {
+  // First, so that failures of the other plugins are reported from the start.
+  const crash = new NativeCrashReporter();
+  const geolocation = new NativeGeolocation();
+  return {
+    preferences: new NativePreferences(),
+    protectedStore: new NativeProtectedStore(),
+    push: new NativePush(),
+    notifications: new NativeNotifications(),
+    crash,
+    analytics: new NativeAnalytics(),
+    geolocation,
+    permissions: new NativePermissions(geolocation, null),
+    connectivity: new NativeConnectivity(),
+    app: new NativeAppShell(),
+    launcher: new NativeLauncher(),
+    device: new NativeDevice(win),
+    // The web view serves the shipped files from the app's own origin.
+    assets: new WebAssets(() => win.document.baseURI),
+  };
+}
