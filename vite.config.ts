@@ -47,7 +47,8 @@ function firebasePluginsWithoutWebSdk(): Plugin {
     name: 'firebase-plugins-without-web-sdk',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === './web' && importer?.includes('/node_modules/@capacitor-firebase/')) return firebaseWebStub;
+      if (source === './web' && importer?.includes('/node_modules/@capacitor-firebase/'))
+        return firebaseWebStub;
       return null;
     },
     load(id) {
