@@ -158,9 +158,21 @@ export interface CalendarEvent {
   end: Date;
 }
 
+/** The phone's system and maker as the system reports them. */
+export interface SystemInfo {
+  /** The system release, such as "14". */
+  release: string;
+  /** The Android SDK level, such as 34. */
+  sdkLevel: number;
+  manufacturer: string;
+  model: string;
+}
+
 export interface DeviceServices {
   /** The phone's own id; null where the platform has none (callers make a fresh UUID). */
   getId(): Promise<string | null>;
+  /** Null where the platform does not say (browsers): callers read the user agent instead. */
+  systemInfo(): Promise<SystemInfo | null>;
   /** The system's web user agent. */
   userAgent(): Promise<string>;
   /** The ordered list of preferred languages, BCP 47. */

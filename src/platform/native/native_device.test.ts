@@ -3,7 +3,7 @@ import { NativeDevice } from './native_device';
 import { setFailureSink } from './native_failure';
 import { PluginError, installFailureSink, type FailureSinkMock } from './native_test_support';
 
-const device = vi.hoisted(() => ({ getId: vi.fn() }));
+const device = vi.hoisted(() => ({ getId: vi.fn(), getInfo: vi.fn() }));
 const share = vi.hoisted(() => ({ share: vi.fn(async () => ({})) }));
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async () => undefined) }));
 const review = vi.hoisted(() => ({ requestReview: vi.fn(async () => undefined) }));
@@ -45,6 +45,29 @@ describe('NativeDevice', () => {
   ])('getId with %s', async (_name, answer, id) => {
     device.getId.mockImplementationOnce(answer);
     await expect(phone().getId()).resolves.toBe(id);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    [
+      'an Android phone',
+      async () => ({
+        platform: 'android',
+        osVersion: '14',
+        androidSDKVersion: 34,
+        manufacturer: 'Google',
+        model: 'Pixel 8',
+      }),
+      { release: '14', sdkLevel: 34, manufacturer: 'Google', model: 'Pixel 8' },
+    ],
+    [
+      'another system',
+      async () => ({ platform: 'ios', osVersion: '17', manufacturer: 'Apple', model: 'iPhone' }),
+      null,
+    ],
+    ['a failing plugin', () => Promise.reject(new PluginError('x')), null],
+  ])('systemInfo of %s', async (_name, answer, info) => {
+    device.getInfo.mockImplementationOnce(answer);
+    await expect(phone().systemInfo()).resolves.toEqual(info);
   });
 
   it.each<[string, (d: NativeDevice) => Promise<void>, ReturnType<typeof vi.fn>, unknown[]]>([

@@ -5,7 +5,7 @@ import { InAppReview } from '@capacitor-community/in-app-review';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
-import type { CalendarEvent, DeviceServices, Unsubscribe } from '../platform';
+import type { CalendarEvent, DeviceServices, SystemInfo, Unsubscribe } from '../platform';
 import { WebDevice } from '../web/web_device';
 import { attempt, reportFailure } from './native_failure';
 
@@ -35,6 +35,25 @@ export class NativeDevice implements DeviceServices {
       async () => {
         const { identifier } = await Device.getId();
         return identifier === '' ? null : identifier;
+      },
+      null,
+    );
+  }
+
+  /** Android's release, SDK level, maker and model; null when the plugin cannot say. */
+  systemInfo(): Promise<SystemInfo | null> {
+    return attempt(
+      facility,
+      'getInfo',
+      async () => {
+        const info = await Device.getInfo();
+        if (info.platform !== 'android' || info.androidSDKVersion === undefined) return null;
+        return {
+          release: info.osVersion,
+          sdkLevel: info.androidSDKVersion,
+          manufacturer: info.manufacturer,
+          model: info.model,
+        };
       },
       null,
     );
