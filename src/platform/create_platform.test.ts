@@ -12,6 +12,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('isNativePlatform', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the Android bridge', { isNativePlatform: () => true, getPlatform: () => 'android' }, true],
+    ["@capacitor/core's web stand-in", { isNativePlatform: () => false }, false],
+    ['no bridge', undefined, false],
+    ['a page variable of that name', { isNativePlatform: 'yes' }, false],
+  ])('%s', async (_name, bridge, native) => {
+    const { isNativePlatform } = await import('./create_platform');
+    const win = Object.create(window) as Window;
+    Reflect.set(win, 'Capacitor', bridge);
+    expect(isNativePlatform(win)).toBe(native);
+  });
+});
+
 describe('createPlatform on the phone', () => {
   it('serves every facility through its plugin inside the Android app', async () => {
     const { createPlatform } = await import('./create_platform');

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { createFakePlatform, type FakePlatform } from './fake/fake_platform';
 import type { Platform } from './platform';
@@ -28,13 +27,24 @@ export function createBrowserTestPlatform(win: Window = window): BrowserTestPlat
 }
 
 /**
+ * `Capacitor.isNativePlatform()`, read from the bridge object that the Android app installs before
+ * any page script runs: importing @capacitor/core here would put it in the web bundle.
+ */
+export function isNativePlatform(win: Window = window): boolean {
+  const bridge: unknown = Reflect.get(win, 'Capacitor');
+  if (typeof bridge !== 'object' || bridge === null) return false;
+  const check: unknown = Reflect.get(bridge, 'isNativePlatform');
+  return typeof check === 'function' && check.call(bridge) === true;
+}
+
+/**
  * The services the app runs on: the phone's plugins inside the Android app, browser services, or
  * the drivable fakes of the e2e build. The native adapters are a separate chunk that only the
  * phone loads, so the web bundle does not carry them.
  */
 export async function createPlatform(
   kind: string = config.platform,
-  isNative: () => boolean = () => Capacitor.isNativePlatform(),
+  isNative: () => boolean = () => isNativePlatform(),
 ): Promise<Platform> {
   if (kind === 'fake') {
     const test = createBrowserTestPlatform();
