@@ -100,6 +100,22 @@ for (const name of plugins) {
   check(build.includes(`project(':${project}')`), `plugin ${name} missing from app/capacitor.build.gradle`);
 }
 
+// The app's own plugin: registered by the activity under the name the web side asks for.
+const javaDir = join(mainDir, 'java', ...config.applicationId.split('.'));
+const activity = readText(join(javaDir, 'MainActivity.java'));
+const channelPlugin = readText(join(javaDir, 'MethodChannelPlugin.java'));
+const channelName = /registerPlugin<[^>]*>\('([^']+)'\)/.exec(
+  readText(join(root, 'src/platform/native/native_method_channel.ts')),
+)?.[1];
+check(
+  activity.includes('registerPlugin(MethodChannelPlugin.class)'),
+  'MainActivity does not register MethodChannelPlugin',
+);
+check(
+  channelPlugin.includes(`@CapacitorPlugin(name = "${channelName}")`),
+  `MethodChannelPlugin is not named "${channelName}"`,
+);
+
 // Application id, name and version.
 const gradle = readText(join(app, 'build.gradle'));
 check(

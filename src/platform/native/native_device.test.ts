@@ -20,6 +20,8 @@ vi.mock('@capacitor-community/in-app-review', () => ({ InAppReview: review }));
 vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: awake }));
 vi.mock('@capacitor-community/screen-brightness', () => ({ ScreenBrightness: brightness }));
 vi.mock('@ebarooni/capacitor-calendar', () => ({ CapacitorCalendar: calendar }));
+const channel = vi.hoisted(() => ({ invoke: vi.fn() }));
+vi.mock('./native_method_channel', () => ({ MethodChannel: channel }));
 
 let sink: FailureSinkMock;
 beforeEach(() => {
@@ -131,6 +133,17 @@ describe('NativeDevice', () => {
     expect(clipboard.write).toHaveBeenCalledWith({ string: 'R-123' });
     clipboard.write.mockRejectedValueOnce(new PluginError('no clipboard'));
     await expect(phone().copyToClipboard('R-123')).rejects.toThrow('no clipboard');
+  });
+
+  it("asks the app's method channel and answers its reply; a refusal reaches the caller", async () => {
+    channel.invoke.mockResolvedValueOnce({ value: true });
+    await expect(phone().invokeNative('com.corvanelle.app/migrate', 'launchEmailApp')).resolves.toBe(true);
+    expect(channel.invoke).toHaveBeenCalledWith({
+      channel: 'com.corvanelle.app/migrate',
+      method: 'launchEmailApp',
+    });
+    channel.invoke.mockRejectedValueOnce(new PluginError('No method', 'UNIMPLEMENTED'));
+    await expect(phone().invokeNative('x', 'y')).rejects.toThrow('No method');
   });
 
   it('follows the system web view for languages', () => {

@@ -8,6 +8,7 @@ import { CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import type { CalendarEvent, DeviceServices, SystemInfo, Unsubscribe } from '../platform';
 import { WebDevice } from '../web/web_device';
 import { attempt, reportFailure } from './native_failure';
+import { MethodChannel } from './native_method_channel';
 
 const facility = 'device';
 
@@ -134,8 +135,8 @@ export class NativeDevice implements DeviceServices {
     await Clipboard.write({ string: text });
   }
 
-  /** The host's method channel; the Android project registers no handler, so the answer is false. */
-  async invokeNative(_channel: string, _method: string): Promise<unknown> {
-    return false;
+  /** The app's method channel; a failure (unknown method, no mail app) reaches the caller. */
+  async invokeNative(channel: string, method: string): Promise<unknown> {
+    return (await MethodChannel.invoke({ channel, method })).value;
   }
 }
