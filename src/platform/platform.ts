@@ -137,8 +137,11 @@ export interface AppShell {
   /** The link that started the app, if any. */
   getLaunchUrl(): Promise<string | null>;
   onAppUrlOpen(listener: (url: string) => void): Unsubscribe;
-  /** The hardware or browser back button. */
-  onBackButton(listener: () => void): Unsubscribe;
+  /**
+   * The hardware or browser back button. A listener that resolves false took nothing (no route to
+   * close): the phone then leaves the app for the background, as Android's back does.
+   */
+  onBackButton(listener: () => Promise<boolean> | void): Unsubscribe;
   getInfo(): Promise<AppInfo>;
   lockPortrait(): Promise<void>;
   unlockOrientation(): Promise<void>;

@@ -18,6 +18,7 @@ const addListener = (event: string, listener: () => void) => hub.current!.addLis
 const app = vi.hoisted(() => ({
   getLaunchUrl: vi.fn(),
   getInfo: vi.fn(),
+  minimizeApp: vi.fn(async () => undefined),
   addListener: (...args: Parameters<typeof addListener>) => addListener(...args),
 }));
 const orientation = vi.hoisted(() => ({
@@ -84,14 +85,23 @@ describe('NativeAppShell', () => {
   });
 
   it('hands the back button to the app while someone listens', async () => {
-    const back = vi.fn();
+    const back = vi.fn(async () => true);
     const unsubscribe = new NativeAppShell().onBackButton(back);
     await settle();
     hub.current!.fire('backButton', { canGoBack: false });
     unsubscribe();
     await settle();
     expect(back).toHaveBeenCalledOnce();
+    expect(app.minimizeApp).not.toHaveBeenCalled();
     expect(hub.current!.count('backButton')).toBe(0);
+  });
+
+  it('leaves the app for the background when back closed nothing', async () => {
+    new NativeAppShell().onBackButton(async () => false);
+    await settle();
+    hub.current!.fire('backButton', { canGoBack: false });
+    await settle();
+    expect(app.minimizeApp).toHaveBeenCalledOnce();
   });
 
   it.each<[string, () => Promise<unknown>, { version: string; build: string }]>([

@@ -3,7 +3,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { config } from '../../config';
 import type { AppInfo, AppShell, Unsubscribe } from '../platform';
-import { attempt, listen } from './native_failure';
+import { attempt, listen, reportFailure } from './native_failure';
 
 const facility = 'app';
 
@@ -32,9 +32,18 @@ export class NativeAppShell implements AppShell {
     );
   }
 
-  /** With a listener the system leaves "back" to the app: the top route's guard decides. */
-  onBackButton(listener: () => void): Unsubscribe {
-    return listen(facility, 'backButton', () => App.addListener('backButton', () => listener()));
+  /**
+   * With a listener the system leaves "back" to the app: the top route's guard decides, and when
+   * nothing was left to close the app goes to the background as it would without a listener.
+   */
+  onBackButton(listener: () => Promise<boolean> | void): Unsubscribe {
+    return listen(facility, 'backButton', () =>
+      App.addListener('backButton', () => {
+        Promise.resolve(listener())
+          .then((taken) => (taken === false ? App.minimizeApp() : undefined))
+          .catch((error: unknown) => reportFailure(facility, 'back', error));
+      }),
+    );
   }
 
   getInfo(): Promise<AppInfo> {
