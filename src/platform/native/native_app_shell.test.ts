@@ -116,15 +116,25 @@ describe('NativeAppShell', () => {
     await expect(new NativeAppShell().getInfo()).resolves.toEqual(info);
   });
 
-  it('locks and unlocks the orientation, reporting a refusal without throwing', async () => {
+  it("leaves the manifest's portrait (both ways up) until an unlock, then locks again", async () => {
     const shell = new NativeAppShell();
     await shell.lockPortrait();
+    expect(orientation.lock).not.toHaveBeenCalled();
     await shell.unlockOrientation();
-    expect(orientation.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    await shell.lockPortrait();
+    await shell.lockPortrait();
     expect(orientation.unlock).toHaveBeenCalledOnce();
+    expect(orientation.lock).toHaveBeenCalledExactlyOnceWith({ orientation: 'portrait' });
+  });
+
+  it('reports a refused lock without throwing, and locks on the next call', async () => {
+    const shell = new NativeAppShell();
+    await shell.unlockOrientation();
     orientation.lock.mockRejectedValueOnce(new PluginError('no activity'));
     await expect(shell.lockPortrait()).resolves.toBeUndefined();
     expect(sink).toHaveBeenCalledWith(expect.any(PluginError), 'app.lock');
+    await shell.lockPortrait();
+    expect(orientation.lock).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -12,6 +12,8 @@ const facility = 'app';
  * @capacitor/app; the router decides what a link opens and refuses foreign hosts.
  */
 export class NativeAppShell implements AppShell {
+  private _unlocked = false;
+
   getLaunchUrl(): Promise<string | null> {
     return attempt(
       facility,
@@ -59,12 +61,33 @@ export class NativeAppShell implements AppShell {
     );
   }
 
-  lockPortrait(): Promise<void> {
-    return attempt(facility, 'lock', () => ScreenOrientation.lock({ orientation: 'portrait' }), undefined);
+  /**
+   * The manifest holds the app in portrait, upright and upside down; the plugin can lock upright
+   * only, so it is asked only to end an unlock.
+   */
+  async lockPortrait(): Promise<void> {
+    if (!this._unlocked) return;
+    await attempt(
+      facility,
+      'lock',
+      async () => {
+        await ScreenOrientation.lock({ orientation: 'portrait' });
+        this._unlocked = false;
+      },
+      undefined,
+    );
   }
 
   unlockOrientation(): Promise<void> {
-    return attempt(facility, 'unlock', () => ScreenOrientation.unlock(), undefined);
+    return attempt(
+      facility,
+      'unlock',
+      async () => {
+        await ScreenOrientation.unlock();
+        this._unlocked = true;
+      },
+      undefined,
+    );
   }
 
   setSystemBarStyle(style: { dark: boolean; color?: string }): Promise<void> {
