@@ -1,7 +1,8 @@
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './scripts/content_security_policy';
 
 const assetsRoot = resolve(import.meta.dirname, 'assets');
 
@@ -59,12 +60,32 @@ function firebasePluginsWithoutWebSdk(): Plugin {
   };
 }
 
+// Built pages only: the dev server's hot reload needs inline scripts and its own socket.
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), firebasePluginsWithoutWebSdk()],
+  plugins: [react(), shippedAssets(), firebasePluginsWithoutWebSdk(), securityPolicy(mode)],
   build: {
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.
     assetsDir: 'static',
+    // The sign-in popup comes back to its own small page, not to the whole app.
+    rollupOptions: { input: { main: 'index.html', loginCallback: 'login-callback.html' } },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -1,12 +1,13 @@
 // Checks what `npm run android:sync` left in android/ after `npm run build`: the web app copied,
 // every Capacitor plugin registered, and the manifest's permissions, links and orientation. No
 // Android SDK is needed. The XML is read with a namespace-aware DOM parser (@xmldom/xmldom), so
-// attribute order, line breaks and comments in the manifest do not matter.
+// attribute order, line breaks and comments in the manifest do not matter. Run with tsx, which
+// reads the app's own settings module.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser } from '@xmldom/xmldom';
-import { transformWithOxc } from 'vite';
+import { readConfig } from '../src/config_settings.ts';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const androidNs = 'http://schemas.android.com/apk/res/android';
@@ -50,16 +51,8 @@ function filesUnder(dir) {
   });
 }
 
-/** The production values of src/config.ts: evaluated with no VITE_ variables set. */
-async function productionConfig() {
-  const file = join(root, 'src/config.ts');
-  const source = readText(file).replaceAll('import.meta.env', '({})');
-  const { code } = await transformWithOxc(source, file, { lang: 'ts' });
-  const module = await import(`data:text/javascript,${encodeURIComponent(code)}`);
-  return module.config;
-}
-
-const config = await productionConfig();
+// The production values of src/config.ts: no VITE_ variable set.
+const config = readConfig({});
 
 // The web app, copied as built.
 const dist = join(root, 'dist');

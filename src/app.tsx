@@ -26,6 +26,7 @@ import { ErrorBoundary } from './toolkit/error_boundary';
 import { NavigatorState } from './toolkit/navigator';
 import { Navigator } from './toolkit/navigator_view';
 import { Provide, useOwned } from './toolkit/provider';
+import { getBookingNextScreen } from './screens/booking/booking_next_screen';
 import { registerUpwardCalls } from './toolkit/upward';
 import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
 import { handleDeepLinks, registerDeepLinkTargets } from './utils/deep_link.utils';
@@ -139,6 +140,8 @@ registerUpwardCalls({
   },
 });
 registerDeepLinkTargets({
+  bookingNextScreen: (site, p) =>
+    getBookingNextScreen(site, p.resourceType, p.resourceId, p.date, p.hour, p.capacity, p.duration),
   openMyReservation: openReservationDetail,
   openReservationConfirm,
   openReservationCancel,
@@ -269,15 +272,13 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
     />
   );
   const internetBar = useInternetBar(connectivityWatcher);
-  const body =
-    prefs.internetBannerAllowed === true && internetBar !== null ? (
-      <div className="app-column">
-        <div className="app-column__page">{page}</div>
-        {internetBar}
-      </div>
-    ) : (
-      page
-    );
+  // The same elements with or without the bar: a change of type here would remount every page.
+  const body = (
+    <div className="app-column">
+      <div className="app-column__page">{page}</div>
+      {prefs.internetBannerAllowed === true ? internetBar : null}
+    </div>
+  );
 
   return (
     <div

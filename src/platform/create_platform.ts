@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { createFakePlatform, type FakePlatform } from './fake/fake_platform';
 import type { Platform } from './platform';
+import { launchUrlOf } from './web/web_app_shell';
 import { WebAssets } from './web/web_assets';
 import { createWebPlatform } from './web/web_platform';
 
@@ -23,6 +24,8 @@ export function createBrowserTestPlatform(win: Window = window): BrowserTestPlat
   const scheme = win.matchMedia('(prefers-color-scheme: dark)');
   fake.device.setPrefersDark(scheme.matches);
   scheme.addEventListener('change', (e) => fake.device.setPrefersDark(e.matches));
+  // The start-up link comes from the page address, as on the web build.
+  fake.app.launchUrl = launchUrlOf(win.location.href);
   return { ...fake, preferences: web.preferences, protectedStore: web.protectedStore };
 }
 

@@ -1,3 +1,4 @@
+import { toUtc } from '../utils/date/time_zone.utils';
 import { useEffect, useState } from 'react';
 import { config } from '../config';
 import type { Authorize } from '../models/authorization/authorize.model';
@@ -32,6 +33,7 @@ import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
 import { showToast } from '../widgets/ui/toast_overlay';
 import { HomeScreen } from './home.screen';
 import './splash.screen.css';
+import { appErrorText } from '../models/fetch_data.model';
 
 /** The push token is waited for at most this long. */
 export const pushTokenWaitMs = 3000;
@@ -69,11 +71,9 @@ function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-/** The text form of an error: its message for the API's errors. */
+/** The text form of an error: its message for the API's errors, else the generic text. */
 function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  const text = String(error);
-  return text === '' ? i18n.text(StrKey.unknownError) : text;
+  return appErrorText(error);
 }
 
 /** Resolves with `promise`'s value, or with null after `ms` or on any error. */
@@ -257,7 +257,7 @@ export class SplashScreenState extends ChangeNotifier {
       throw new ErrorMessage('empty_available_filters', i18n.text(StrKey.errorGetAvailableFilters));
     }
     if (!this._host.isMounted()) return;
-    prefs.setAvailableFilters(new FiltersSearchAvailableCache(reply, new Date()));
+    prefs.setAvailableFilters(new FiltersSearchAvailableCache(reply, toUtc(new Date())));
     this._host.filters.setAvailableFilters(reply);
   }
 
