@@ -19,7 +19,7 @@ describe('isNativePlatform', () => {
     ['no bridge', undefined, false],
     ['a page variable of that name', { isNativePlatform: 'yes' }, false],
   ])('%s', async (_name, bridge, native) => {
-    const { isNativePlatform } = await import('./create_platform');
+    const { isNativePlatform } = await import('./native_bridge');
     const win = Object.create(window) as Window;
     Reflect.set(win, 'Capacitor', bridge);
     expect(isNativePlatform(win)).toBe(native);

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { createFakePlatform, type FakePlatform } from './fake/fake_platform';
+import { isNativePlatform } from './native_bridge';
 import type { Platform } from './platform';
 import { launchUrlOf } from './web/web_app_shell';
 import { WebAssets } from './web/web_assets';
@@ -27,17 +28,6 @@ export function createBrowserTestPlatform(win: Window = window): BrowserTestPlat
   // The start-up link comes from the page address, as on the web build.
   fake.app.launchUrl = launchUrlOf(win.location.href);
   return { ...fake, preferences: web.preferences, protectedStore: web.protectedStore };
-}
-
-/**
- * `Capacitor.isNativePlatform()`, read from the bridge object that the Android app installs before
- * any page script runs: importing @capacitor/core here would put it in the web bundle.
- */
-export function isNativePlatform(win: Window = window): boolean {
-  const bridge: unknown = Reflect.get(win, 'Capacitor');
-  if (typeof bridge !== 'object' || bridge === null) return false;
-  const check: unknown = Reflect.get(bridge, 'isNativePlatform');
-  return typeof check === 'function' && check.call(bridge) === true;
 }
 
 /**

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { AuthTokenOIDC, type AuthToken } from '../../models/booking/auth_token.model';
 import { IdentityProviderOIDC, type AnyIdentityProvider } from '../../models/booking/identity_provider.model';
+import { isNativePlatform } from '../../platform/native_bridge';
 import { platform } from '../../platform/platform';
 import { loginRedirectUrl } from './login_redirect';
 import { AppLinkOidcPort, PopupOidcPort, type LoginBrowser } from './oidc_client';
@@ -21,7 +21,7 @@ const launcherBrowser: LoginBrowser = {
 };
 
 function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativePlatform();
 }
 
 /** The OpenID Connect client of this platform. */
