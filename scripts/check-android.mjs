@@ -195,6 +195,29 @@ if (main !== undefined) {
   );
 }
 
+// Protected values are sealed by this phone's keystore keys, which no backup carries: a restored copy
+// could not be opened, so the secure storage plugin's file stays out of every backup.
+const application = elements(manifest, 'application')[0];
+for (const [attribute, sections] of [
+  ['fullBackupContent', ['full-backup-content']],
+  ['dataExtractionRules', ['cloud-backup', 'device-transfer']],
+]) {
+  const resource = application && attr(application, attribute);
+  const file = resource?.startsWith('@xml/') ? join(mainDir, 'res/xml', `${resource.slice(5)}.xml`) : null;
+  const rules = file !== null && existsSync(file) ? parseXml(file) : null;
+  for (const section of sections) {
+    const excluded = rules === null ? [] : elements(rules, section).flatMap((s) => elements(s, 'exclude'));
+    check(
+      excluded.some(
+        (e) =>
+          e.getAttribute('domain') === 'sharedpref' &&
+          e.getAttribute('path') === 'WSSecureStorageSharedPreferences.xml',
+      ),
+      `${section} does not leave out the protected values`,
+    );
+  }
+}
+
 const channel = elements(manifest, 'meta-data').find(
   (m) => attr(m, 'name') === 'com.google.firebase.messaging.default_notification_channel_id',
 );
