@@ -34,12 +34,14 @@ describe('createPlatform on the phone', () => {
     const { NativePreferences } = await import('./native/native_preferences');
     const { NativeProtectedStore } = await import('./native/native_protected_store');
     const { NativePush } = await import('./native/native_messaging');
+    const { NativeBrowserTab } = await import('./native/native_browser_tab');
     const services = await createPlatform('web', () => true);
     expect(services.preferences).toBeInstanceOf(NativePreferences);
     expect(services.protectedStore).toBeInstanceOf(NativeProtectedStore);
     expect(services.push).toBeInstanceOf(NativePush);
     expect(services.crash).toBeInstanceOf(NativeCrashReporter);
     expect(services.app).toBeInstanceOf(NativeAppShell);
+    expect(services.browserTab).toBeInstanceOf(NativeBrowserTab);
   });
 
   it('keeps the browser services outside the app', async () => {

@@ -153,6 +153,14 @@ export interface Launcher {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** A browser tab over the app (Android's Custom Tab), for pages that return through an app link. */
+export interface BrowserTab {
+  open(url: string): Promise<void>;
+  close(): Promise<void>;
+  /** The user closed the tab without coming back through a link. */
+  onClosed(listener: () => void): Unsubscribe;
+}
+
 export interface CalendarEvent {
   title: string;
   location?: string;
@@ -212,6 +220,8 @@ export interface Platform {
   connectivity: Connectivity;
   app: AppShell;
   launcher: Launcher;
+  /** On the phone only: browsers open such pages in a popup of their own. */
+  browserTab?: BrowserTab;
   device: DeviceServices;
   assets: AssetLoader;
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { WebAssets } from '../web/web_assets';
 import { NativeAnalytics } from './native_analytics';
 import { NativeAppShell } from './native_app_shell';
+import { NativeBrowserTab } from './native_browser_tab';
 import { NativeConnectivity } from './native_connectivity';
 import { NativeCrashReporter } from './native_crash';
 import { NativeDevice } from './native_device';
@@ -30,6 +31,7 @@ export function createNativePlatform(win: Window = window): Platform {
     connectivity: new NativeConnectivity(),
     app: new NativeAppShell(),
     launcher: new NativeLauncher(),
+    browserTab: new NativeBrowserTab(),
     device: new NativeDevice(win),
     // The web view serves the shipped files from the app's own origin.
     assets: new WebAssets(() => win.document.baseURI),

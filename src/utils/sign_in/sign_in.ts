@@ -11,7 +11,7 @@ export { OidcError, type OidcPort, type OidcTokens } from './oidc.port';
 
 let port: OidcPort | null = null;
 
-/** The phone's system browser, through the launcher, until a browser plugin takes its place. */
+/** The phone's system browser through the launcher, where the platform has no browser tab. */
 const launcherBrowser: LoginBrowser = {
   async open(url) {
     if (!(await platform().launcher.openExternal(url))) throw new OidcError('browser_unavailable');
@@ -26,7 +26,7 @@ function isNative(): boolean {
 
 /** The OpenID Connect client of this platform. */
 export function oidcPort(): OidcPort {
-  port ??= isNative() ? new AppLinkOidcPort(launcherBrowser) : new PopupOidcPort();
+  port ??= isNative() ? new AppLinkOidcPort(platform().browserTab ?? launcherBrowser) : new PopupOidcPort();
   return port;
 }
 
