@@ -18,7 +18,7 @@ import { openReservationCancel, openReservationConfirm } from './screens/booking
 import { HomeScreen, setAdvertPopupPresenter } from './screens/home.screen';
 import { pushDebugScreen } from './screens/other/debug.screen';
 import { openReservationDetail } from './screens/reservations/open_reservation';
-import { openPresenceCheck } from './screens/reservations/presence/open_presence';
+import { openPresenceCheck, openPresenceScan } from './screens/reservations/presence/open_presence';
 import { pushSiteScreen } from './screens/site/push_site_screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
@@ -138,6 +138,7 @@ registerUpwardCalls({
   handleDeepLink: async (navigator, url) => {
     await handleDeepLinks(navigator, url);
   },
+  openPresenceScan,
 });
 registerDeepLinkTargets({
   bookingNextScreen: (site, p) =>

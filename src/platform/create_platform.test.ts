@@ -5,6 +5,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 vi.mock('@capacitor-firebase/crashlytics', () => ({ FirebaseCrashlytics: {} }));
 vi.mock('@capacitor-firebase/analytics', () => ({ FirebaseAnalytics: {} }));
+const barcodeScanner = vi.hoisted(() => ({
+  checkPermissions: vi.fn(async () => ({ camera: 'denied' })),
+  requestPermissions: vi.fn(async () => ({ camera: 'granted' })),
+}));
+vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
+  BarcodeScanner: barcodeScanner,
+  BarcodeFormat: { QrCode: 'QR_CODE' },
+  LensFacing: { Back: 'BACK' },
+  Resolution: { '1920x1080': 3 },
+}));
 
 afterEach(() => {
   vi.doUnmock('./native/native_platform');
@@ -35,6 +45,7 @@ describe('createPlatform on the phone', () => {
     const { NativeProtectedStore } = await import('./native/native_protected_store');
     const { NativePush } = await import('./native/native_messaging');
     const { NativeBrowserTab } = await import('./native/native_browser_tab');
+    const { NativeScanner } = await import('./native/scanner.native');
     const services = await createPlatform('web', () => true);
     expect(services.preferences).toBeInstanceOf(NativePreferences);
     expect(services.protectedStore).toBeInstanceOf(NativeProtectedStore);
@@ -42,6 +53,15 @@ describe('createPlatform on the phone', () => {
     expect(services.crash).toBeInstanceOf(NativeCrashReporter);
     expect(services.app).toBeInstanceOf(NativeAppShell);
     expect(services.browserTab).toBeInstanceOf(NativeBrowserTab);
+    expect(services.scanner).toBeInstanceOf(NativeScanner);
+  });
+
+  it("asks the scanner's plugin for the camera permission", async () => {
+    const { createPlatform } = await import('./create_platform');
+    const services = await createPlatform('web', () => true);
+    // Refused for good: only the phone's settings can change it.
+    await expect(services.permissions.check('camera')).resolves.toBe('denied');
+    await expect(services.permissions.request('camera')).resolves.toBe('granted');
   });
 
   it('keeps the browser services outside the app', async () => {

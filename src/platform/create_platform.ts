@@ -8,9 +8,10 @@ import { createWebPlatform } from './web/web_platform';
 
 /**
  * The browser-test build: drivable fakes for the phone's services, but the browser's own storage,
- * shipped files and colour scheme, so a reload is a real second start.
+ * shipped files and colour scheme, so a reload is a real second start, and its camera (Chromium's
+ * fake device in the browser tests).
  */
-export type BrowserTestPlatform = Omit<FakePlatform, 'preferences' | 'protectedStore'> & Platform;
+export type BrowserTestPlatform = Omit<FakePlatform, 'preferences' | 'protectedStore' | 'scanner'> & Platform;
 
 declare global {
   interface Window {
@@ -27,7 +28,12 @@ export function createBrowserTestPlatform(win: Window = window): BrowserTestPlat
   scheme.addEventListener('change', (e) => fake.device.setPrefersDark(e.matches));
   // The start-up link comes from the page address, as on the web build.
   fake.app.launchUrl = launchUrlOf(win.location.href);
-  return { ...fake, preferences: web.preferences, protectedStore: web.protectedStore };
+  return {
+    ...fake,
+    preferences: web.preferences,
+    protectedStore: web.protectedStore,
+    scanner: web.scanner,
+  };
 }
 
 /**

@@ -202,6 +202,42 @@ export interface DeviceServices {
   invokeNative(channel: string, method: string): Promise<unknown>;
 }
 
+/**
+ * The camera permission as the QR scanner sees it. "prompt" can still be asked for;
+ * "permanentlyDenied" (refused for good, or restricted) only the phone's settings can change.
+ */
+export type CameraPermission = 'granted' | 'prompt' | 'permanentlyDenied';
+
+export interface ScanStartOptions {
+  /** Where the camera preview shows; a platform that draws it behind the page leaves it empty. */
+  container: HTMLElement;
+  /** Once per detection; detection and preview are paused until resumed. */
+  onCode(text: string): void;
+  /** The camera could not start or stopped (busy, absent, unplugged). */
+  onError(error: unknown): void;
+}
+
+/** A running camera: the back camera, QR codes only. */
+export interface ScanSession {
+  resumePreview(): Promise<void>;
+  pauseDetection(): Promise<void>;
+  resumeDetection(): Promise<void>;
+  /** Whether the camera has a torch that can be switched. */
+  isTorchAvailable(): Promise<boolean>;
+  /** Switches the torch and answers the state the camera reports afterwards. */
+  setTorch(on: boolean): Promise<boolean>;
+  /** Releases the camera; the session is dead afterwards. */
+  stop(): Promise<void>;
+}
+
+export interface QrScanner {
+  checkPermission(): Promise<CameraPermission>;
+  requestPermission(): Promise<CameraPermission>;
+  /** Opens the app's page of the phone's settings. */
+  openSettings(): Promise<void>;
+  start(options: ScanStartOptions): Promise<ScanSession>;
+}
+
 /** Files shipped with the app, by their path under the app root ("assets/..."). */
 export interface AssetLoader {
   loadText(path: string): Promise<string>;
@@ -224,6 +260,7 @@ export interface Platform {
   browserTab?: BrowserTab;
   device: DeviceServices;
   assets: AssetLoader;
+  scanner: QrScanner;
 }
 
 let current: Platform | null = null;

@@ -27,6 +27,7 @@ import type {
   Unsubscribe,
 } from '../platform';
 import { FakeEmitter, FakeRecorder } from './fake_recorder';
+import { FakeScanner } from './fake_scanner';
 import { FakeKeyValueStore } from './fake_stores';
 
 // In-memory phone services for unit tests and the browser-test build. Every facility records its
@@ -477,6 +478,7 @@ export interface FakePlatform extends Platform {
   readonly assets: AssetLoader;
   /** The in-memory assets (also used when no loader was handed in). */
   readonly memoryAssets: FakeAssets;
+  readonly scanner: FakeScanner;
 }
 
 export interface FakePlatformOptions {
@@ -510,5 +512,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: new FakeDevice(recorder),
     assets: options.assets ?? memoryAssets,
     memoryAssets,
+    scanner: new FakeScanner(recorder),
   };
 }

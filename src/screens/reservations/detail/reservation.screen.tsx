@@ -48,6 +48,9 @@ export function ReservationScreen({
     Analytics.sendScreen('ReservationScreen');
   }, []);
 
+  // Bumped after a presence check so the page shows the reservation as validated.
+  const [loadKey, setLoadKey] = useState(0);
+
   useEffect(() => {
     let live = true;
     const load = async () => {
@@ -67,9 +70,9 @@ export function ReservationScreen({
     return () => {
       live = false;
     };
-    // Loads once per page; the inputs do not change while it is shown.
+    // Loads once per page and again after a presence check; the inputs do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadKey]);
 
   useEffect(() => {
     route.onBack = async () => {
@@ -130,6 +133,11 @@ export function ReservationScreen({
         bottomPadding={35}
         fromMyReservations
         ticketPayload={r.ticketPayload}
+        onPresenceValidated={(check) => {
+          check.navigator.popRoute(check.route);
+          setReservation(null);
+          setLoadKey((key) => key + 1);
+        }}
         cancelApi={api}
         prefs={prefs}
       />
