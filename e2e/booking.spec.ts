@@ -181,8 +181,18 @@ test('a slot taken meanwhile: the refusal is shown and the form keeps every entr
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByTestId('booking-confirmation-screen')).toHaveCount(0);
 
+  // This time the place asks the booker to confirm by e-mail.
+  await control(page, 'reserve/outcome', { outcome: 'confirmation_sent' });
   await form(page).getByTestId('booking-summary-book').tap();
-  await expect(page.getByTestId('booking-confirmation-confirmed')).toBeVisible();
+  const waiting = page.getByTestId('booking-confirmation-wait');
+  await expect(waiting).toContainText(booker);
+  await expect(page.getByTestId('booking-open-email-app')).toBeVisible();
+  await noSeriousViolations(page, 'confirmation-wait', [
+    '.booking-banner',
+    '.booking-summary__number',
+    '.cancel-reservation-btn',
+    '.outline-filled-btn',
+  ]);
   expect(await reserveBodies(page)).toHaveLength(3);
 });
 
@@ -198,6 +208,11 @@ test('a booking link opens the booking flow with its preset type, day and hour',
   await expect(page.getByTestId('booking-filters-day')).toContainText(String(day.getUTCDate()));
   await expect(page.getByTestId('booking-filters-hour')).toContainText('14:00');
   await expect(page.getByTestId('booking-resource-1101')).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `/tmp/booking-results-bar-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
   // The day chip opens the calendar.
   await page.getByTestId('booking-filters-day').tap();
   await expect(page.getByRole('dialog')).toBeVisible();

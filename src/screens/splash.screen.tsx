@@ -384,7 +384,12 @@ export function SplashScreen() {
             {version}
           </div>
           <div className="splash__spacer" />
-          <p className="splash__status" role="status" data-testid="splash-status">
+          <p
+            className="splash__status"
+            // A failed start-up is announced at once; progress is read when the reader is free.
+            role={state._isLoading ? 'status' : 'alert'}
+            data-testid="splash-status"
+          >
             {state._statusMessage}
           </p>
           {!state._isLoading && (

@@ -16,6 +16,7 @@ import { appErrorText } from '../../../models/fetch_data.model';
 import { ErrorMessage } from '../../../models/error_message.model';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
+import '../reservations.css';
 
 /** What the page needs of the reservation API. */
 export interface ReservationLoader {
@@ -101,7 +102,7 @@ export function ReservationScreen({
     milliseconds: r.reservationEndDatetime.getTime() - r.reservationStartDatetime.getTime(),
   });
   return (
-    <div data-testid="reservation-screen">
+    <div className="reservation-screen" data-testid="reservation-screen">
       <BookingBaseSummaryScreen
         email={email?.email ?? ''}
         reservationToken={r.reservationToken}
