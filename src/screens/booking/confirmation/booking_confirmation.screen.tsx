@@ -8,9 +8,8 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import { Analytics } from '../../../utils/analytics/analytics';
 import { StrKey } from '../../../utils/keys/string.key';
 import { openEmailApp } from '../../../utils/native/native_handler';
-import { navigatePush, navigatePushReplaceAll } from '../../../utils/functions';
+import { navigatePushReplaceAll } from '../../../utils/functions';
 import { i18n } from '../../../utils/translations/translations';
-import { ReservationsPresenceManualScreen } from '../../reservations/presence/reservations_presence_manual.screen';
 import { SiteScreen } from '../../site/site.screen';
 import { BookingDoneBtn } from '../../../widgets/ui/booking/booking_done_btn';
 import { BtnColored } from '../../../widgets/ui/button/btn_colored';
@@ -132,16 +131,7 @@ export function BookingConfirmationScreen({
         bottomPadding={150}
         fromMyReservations={false}
         ticketPayload={result.ticketPayload ?? null}
-        onPresenceCheck={() =>
-          void navigatePush(
-            navigator,
-            <ReservationsPresenceManualScreen
-              email={result.email}
-              onValidated={(context) => redirectToSite(context.navigator, site.id)}
-            />,
-            { fullscreenDialog: true, name: 'ReservationsPresenceManualScreen' },
-          )
-        }
+        onPresenceValidated={(context) => redirectToSite(context.navigator, site.id)}
       />
     </div>
   );
