@@ -71,13 +71,11 @@ async function reserveBodies(page: Page): Promise<Record<string, unknown>[]> {
     );
 }
 
-async function noSeriousViolations(page: Page, name: string, exclude: string[] = []): Promise<void> {
+async function noSeriousViolations(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: `/tmp/booking-${name}-${scheme}.png` });
-    let axe = new AxeBuilder({ page });
-    for (const selector of exclude) axe = axe.exclude(selector);
-    const results = await axe.analyze();
+    const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(
       serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
@@ -138,14 +136,7 @@ test('a booking without sign-in, from the site page to the confirmation and the 
     custom_fields_inputs: null,
     auth_type: null,
   });
-  // The reservation page's banner, number and action buttons keep the page's own colours (mended
-  // with the looks of the whole app); the confirmation's own card and buttons are checked.
-  await noSeriousViolations(page, 'confirmation', [
-    '.booking-banner',
-    '.booking-summary__number',
-    '.cancel-reservation-btn',
-    '.outline-filled-btn',
-  ]);
+  await noSeriousViolations(page, 'confirmation');
 
   // Back from the confirmation leads to the app's first page, not to the form.
   await confirmation.getByRole('button', { name: 'See my bookings' }).tap();
@@ -187,12 +178,7 @@ test('a slot taken meanwhile: the refusal is shown and the form keeps every entr
   const waiting = page.getByTestId('booking-confirmation-wait');
   await expect(waiting).toContainText(booker);
   await expect(page.getByTestId('booking-open-email-app')).toBeVisible();
-  await noSeriousViolations(page, 'confirmation-wait', [
-    '.booking-banner',
-    '.booking-summary__number',
-    '.cancel-reservation-btn',
-    '.outline-filled-btn',
-  ]);
+  await noSeriousViolations(page, 'confirmation-wait');
   expect(await reserveBodies(page)).toHaveLength(3);
 });
 
