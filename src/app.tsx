@@ -259,7 +259,10 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
   });
 
   // The platform's back button already covers the browser's (the web shell guards the history).
-  const backSource = useCallback((listener: () => void) => platform().app.onBackButton(listener), []);
+  const backSource = useCallback(
+    (listener: () => Promise<boolean>) => platform().app.onBackButton(listener),
+    [],
+  );
 
   const page = (
     <Navigator
