@@ -71,7 +71,7 @@ export async function runStep(name: string, step: () => Promise<void> | void): P
 }
 
 export async function main(container: HTMLElement): Promise<void> {
-  await runStep('platform', () => setPlatform(createPlatform()));
+  await runStep('platform', async () => setPlatform(await createPlatform()));
   // Push, crash reporting and analytics take their options from the native project files.
   await runStep('push', () => platform().push.init());
   await runStep('notifications', setupLocalNotifications);

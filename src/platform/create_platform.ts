@@ -1,34 +1,17 @@
 import { config } from '../config';
-import { createFakePlatform, type FakePlatform } from './fake/fake_platform';
 import type { Platform } from './platform';
-import { WebAssets } from './web/web_assets';
 import { createWebPlatform } from './web/web_platform';
 
-/**
- * The browser-test build: drivable fakes for the phone's services, but the browser's own storage,
- * shipped files and colour scheme, so a reload is a real second start.
- */
-export type BrowserTestPlatform = Omit<FakePlatform, 'preferences' | 'protectedStore'> & Platform;
+export type { BrowserTestPlatform } from './fake/browser_test_platform';
 
-declare global {
-  interface Window {
-    /** The fake services of the browser-test build, for Playwright to drive. */
-    __corvanellePlatform?: BrowserTestPlatform;
-  }
-}
-
-export function createBrowserTestPlatform(win: Window = window): BrowserTestPlatform {
-  const web = createWebPlatform(win);
-  const fake = createFakePlatform({ assets: new WebAssets(() => win.document.baseURI) });
-  const scheme = win.matchMedia('(prefers-color-scheme: dark)');
-  fake.device.setPrefersDark(scheme.matches);
-  scheme.addEventListener('change', (e) => fake.device.setPrefersDark(e.matches));
-  return { ...fake, preferences: web.preferences, protectedStore: web.protectedStore };
-}
+// Only the browser-test build (and unit tests) can reach the fakes: elsewhere the condition folds
+// to false at build time and the fake modules never reach the bundle.
+const fakesBuilt = import.meta.env.VITE_PLATFORM === 'fake' || import.meta.env.MODE === 'test';
 
 /** The services the app runs on: browser services, or the drivable fakes of the e2e build. */
-export function createPlatform(kind: string = config.platform): Platform {
-  if (kind === 'fake') {
+export async function createPlatform(kind: string = config.platform): Promise<Platform> {
+  if (fakesBuilt && kind === 'fake') {
+    const { createBrowserTestPlatform } = await import('./fake/browser_test_platform');
     const test = createBrowserTestPlatform();
     window.__corvanellePlatform = test;
     return test;

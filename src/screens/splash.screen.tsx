@@ -30,7 +30,7 @@ import { CustomInfoDialog, InfoDialogType } from '../widgets/ui/dialog/custom_in
 import { RetryButton } from '../widgets/ui/button/retry_button';
 import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
 import { showToast } from '../widgets/ui/toast_overlay';
-import { HomeScreen } from './home.screen';
+import { HomeScreen } from './lazy_screens';
 import './splash.screen.css';
 
 /** The push token is waited for at most this long. */
@@ -353,20 +353,28 @@ export function SplashScreen() {
             showExpiredDialog: (openStore) => void showSplashExpiredDialog(navigator, openStore),
             showOutdatedDialog: (openStore) => showSplashOutdatedDialog(navigator, openStore),
             showToast: (text) => showToast(text),
+            // The home code was fetched beside the check-in; a failed fetch is retried by the
+            // route's own error view.
             openHome: (checkin, initialLink) =>
-              void navigatePushReplaceAll(
-                navigator,
-                <HomeScreen checkin={checkin} initialLink={initialLink} />,
-                {
-                  name: 'home',
-                },
-              ),
+              void HomeScreen.preload()
+                .catch(() => undefined)
+                .then(() => {
+                  if (!isMounted()) return;
+                  void navigatePushReplaceAll(
+                    navigator,
+                    <HomeScreen checkin={checkin} initialLink={initialLink} />,
+                    { name: 'home' },
+                  );
+                }),
           },
           prefs,
         ),
     ),
   );
-  useAfterFirstLayout(() => void state.afterFirstLayout());
+  useAfterFirstLayout(() => {
+    void HomeScreen.preload().catch(() => undefined);
+    void state.afterFirstLayout();
+  });
   const version = useVersionLine();
   const dark = theme.isDark;
 

@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  Suspense,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -46,6 +47,8 @@ export interface NavigatorProps {
   /** Drawn in place of a route whose content fails to render; `retry` draws it again. */
   renderError?: (error: unknown, retry: () => void) => ReactNode;
   onRenderError?: (error: unknown, info: ErrorInfo) => void;
+  /** Drawn in place of a route whose code is still being fetched. */
+  pendingFallback?: ReactNode;
 }
 
 /** Draws every route of the stack; covered routes stay mounted but hidden and inert. */
@@ -55,6 +58,7 @@ export function Navigator({
   browserHistory = false,
   renderError,
   onRenderError,
+  pendingFallback = null,
 }: NavigatorProps) {
   useListenable(navigator);
   const routes = navigator.routes;
@@ -87,6 +91,7 @@ export function Navigator({
             hidden={index < coveredBelow}
             renderError={renderError}
             onRenderError={onRenderError}
+            pendingFallback={pendingFallback}
           />
         ))}
       </div>
@@ -101,9 +106,18 @@ interface RouteViewProps {
   hidden: boolean;
   renderError: NavigatorProps['renderError'];
   onRenderError: NavigatorProps['onRenderError'];
+  pendingFallback: ReactNode;
 }
 
-function RouteView({ route, navigator, isTop, hidden, renderError, onRenderError }: RouteViewProps) {
+function RouteView({
+  route,
+  navigator,
+  isTop,
+  hidden,
+  renderError,
+  onRenderError,
+  pendingFallback,
+}: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const common = {
     'data-route-id': route.id,
@@ -122,12 +136,14 @@ function RouteView({ route, navigator, isTop, hidden, renderError, onRenderError
     return () => previous?.focus();
   }, [route]);
 
+  // Each route waits for its own code: the pages below stay as they are meanwhile.
+  const loaded = <Suspense fallback={pendingFallback}>{route.content}</Suspense>;
   const content =
     renderError === undefined ? (
-      route.content
+      loaded
     ) : (
       <ErrorBoundary fallback={renderError} onError={onRenderError}>
-        {route.content}
+        {loaded}
       </ErrorBoundary>
     );
   const body = <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;

@@ -18,7 +18,7 @@ import { ItemRow } from '../../widgets/ui/item_row';
 import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
 import { WidgetCopyable } from '../../widgets/ui/widget_copyable';
-import { OnboardingScreen } from '../onboarding.screen';
+import { OnboardingScreen } from '../lazy_screens';
 import { maskApiKey } from './api_key_mask';
 import { androidVersionOf, type AndroidVersion } from './device_os';
 import { FAQScreen } from './faq.screen';

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Site } from '../../../models/site/site.model';
-import { getBookingNextScreen } from '../../../screens/booking/booking_next_screen';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { Analytics } from '../../../utils/analytics/analytics';
 import { displayDialog, navigatePush } from '../../../utils/functions';
@@ -17,7 +16,9 @@ export interface BookingButtonProps {
   nextScreen?: (site: Site) => Promise<ReactNode>;
 }
 
-const defaultNextScreen = (site: Site) => getBookingNextScreen(site);
+// The booking screens' code is fetched on the first press, while the button spins.
+const defaultNextScreen = async (site: Site) =>
+  (await import('../../../screens/booking/booking_next_screen')).getBookingNextScreen(site);
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
