@@ -1,7 +1,8 @@
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import hosts from './src/config_hosts.json';
 
 const assetsRoot = resolve(import.meta.dirname, 'assets');
 
@@ -38,8 +39,39 @@ function shippedAssets(): Plugin {
   };
 }
 
+/** The API origins the app will call, as src/config.ts reads them. */
+export function apiOrigins(env: Record<string, string | undefined>): string[] {
+  const pick = (value: string | undefined, fallback: string) =>
+    value !== undefined && value !== '' ? value : fallback;
+  const scheme = pick(env.VITE_API_SCHEME, hosts.apiScheme);
+  const origins = [
+    pick(env.VITE_MAIN_API_HOST, hosts.mainApiHost),
+    pick(env.VITE_RESERVATION_API_HOST, hosts.reservationApiHost),
+  ].map((host) => `${scheme}://${host}`);
+  return [...new Set(origins)];
+}
+
+// The first call (the check-in) goes out only once the bundle has run: the connection to the API
+// (DNS, TCP, TLS) is opened while the bundle loads instead.
+function apiPreconnect(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'api-preconnect',
+    configResolved(config) {
+      origins = apiOrigins(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+    },
+    transformIndexHtml() {
+      return origins.map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preconnect', href, crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets()],
+  plugins: [react(), shippedAssets(), apiPreconnect()],
   build: {
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.

@@ -1,5 +1,7 @@
 // Deployment settings. Each value can be replaced at build time by the VITE_ variable beside it,
 // which is how the demo and the browser tests point the app at the local fake back end.
+import hosts from './config_hosts.json';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -8,9 +10,10 @@ function setting(value: string | undefined, fallback: string): string {
 
 export const config = {
   /** "https" in production; the local fake back end speaks plain http. */
-  apiScheme: setting(env.VITE_API_SCHEME, 'https'),
-  mainApiHost: setting(env.VITE_MAIN_API_HOST, 'api.corvanelle.com'),
-  reservationApiHost: setting(env.VITE_RESERVATION_API_HOST, 'booking-api.corvanelle.com'),
+  apiScheme: setting(env.VITE_API_SCHEME, hosts.apiScheme),
+  // The build's index.html preconnects to both API hosts, read from the same file.
+  mainApiHost: setting(env.VITE_MAIN_API_HOST, hosts.mainApiHost),
+  reservationApiHost: setting(env.VITE_RESERVATION_API_HOST, hosts.reservationApiHost),
   mainWebDomain: setting(env.VITE_MAIN_WEB_DOMAIN, 'corvanelle.com'),
   reservationWebHost: setting(env.VITE_RESERVATION_WEB_HOST, 'booking.corvanelle.com'),
   deepLinkHost: setting(env.VITE_DEEP_LINK_HOST, 'link.corvanelle.com'),
