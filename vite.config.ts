@@ -2,7 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import hosts from './src/config_hosts.json';
+import hosts from './src/config_hosts.json' with { type: 'json' };
 
 const assetsRoot = resolve(import.meta.dirname, 'assets');
 
