@@ -2,7 +2,8 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import hosts from './src/config_hosts.json' with { type: 'json' };
+import { readConfig } from './src/config_settings';
+import { contentSecurityPolicy } from './scripts/content_security_policy';
 
 const assetsRoot = resolve(import.meta.dirname, 'assets');
 
@@ -39,16 +40,11 @@ function shippedAssets(): Plugin {
   };
 }
 
-/** The API origins the app will call, as src/config.ts reads them. */
+/** The API origins the app will call, read as the app reads its settings. */
 export function apiOrigins(env: Record<string, string | undefined>): string[] {
-  const pick = (value: string | undefined, fallback: string) =>
-    value !== undefined && value !== '' ? value : fallback;
-  const scheme = pick(env.VITE_API_SCHEME, hosts.apiScheme);
-  const origins = [
-    pick(env.VITE_MAIN_API_HOST, hosts.mainApiHost),
-    pick(env.VITE_RESERVATION_API_HOST, hosts.reservationApiHost),
-  ].map((host) => `${scheme}://${host}`);
-  return [...new Set(origins)];
+  const config = readConfig(env);
+  const hosts = [config.mainApiHost, config.reservationApiHost];
+  return [...new Set(hosts.map((host) => `${config.apiScheme}://${host}`))];
 }
 
 // The first call (the check-in) goes out only once the bundle has run: the connection to the API
@@ -70,12 +66,32 @@ function apiPreconnect(): Plugin {
   };
 }
 
+// Built pages only: the dev server's hot reload needs inline scripts and its own socket.
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), apiPreconnect()],
+  plugins: [react(), shippedAssets(), apiPreconnect(), securityPolicy(mode)],
   build: {
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.
     assetsDir: 'static',
+    // The sign-in popup comes back to its own small page, not to the whole app.
+    rollupOptions: { input: { main: 'index.html', loginCallback: 'login-callback.html' } },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

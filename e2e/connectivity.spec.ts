@@ -71,3 +71,79 @@ test('going offline during the splash shows no bar until the splash has finished
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, { timeout: 15_000 });
   await expect(internetBar(page)).toHaveText('No internet connection');
 });
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+}
+
+const loggedRequests = async (page: Page) =>
+  (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
+
+/** Closes the check-in's messages and advert popup with a tap outside each. */
+async function closeStartupDialogs(page: Page): Promise<void> {
+  const dialogs = page.getByRole('dialog');
+  await expect(dialogs.first()).toBeVisible({ timeout: 10_000 });
+  for (let i = 0; i < 6 && (await dialogs.count()) > 0; i++) {
+    await page.getByTestId('dialog-barrier').last().tap({ position: { x: 4, y: 4 } });
+    await page.waitForTimeout(400);
+  }
+  await expect(dialogs).toHaveCount(0);
+}
+
+test('the bar comes and goes under the open pages without touching them', async ({ page }) => {
+  await skipIntroduction(page);
+  await page.goto('/');
+  const sites = page.getByTestId('sites-list');
+  await expect(sites).toBeVisible({ timeout: 15_000 });
+  await closeStartupDialogs(page);
+  await expect(sites.getByTestId('site-row')).toHaveCount(20);
+
+  await sites.evaluate((el) => el.scrollTo(0, 600));
+  const homeTop = await sites.evaluate((el) => el.scrollTop);
+  expect(homeTop).toBeGreaterThan(0);
+
+  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).tap();
+  const field = page.getByRole('textbox', { name: 'Search' });
+  await field.fill('library');
+  const rows = page.getByTestId('search-results').locator('[data-search-position]');
+  // Not the place with messages: their popups would come over its page.
+  const row = rows.filter({ hasNotText: 'Lumière' }).first();
+  await expect(row).toBeVisible();
+  await row.getByTestId('site-row').getByRole('button').first().tap();
+  await expect(page.getByTestId('site-screen')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Report a problem' }).tap();
+  const report = page.getByRole('dialog', { name: 'Report a problem' });
+  const message = report.getByRole('textbox', { name: 'Your message' });
+  await message.fill('The lane numbers are wrong');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await control(page, 'log/clear');
+  await failPings(page);
+  await setConnectivity(page, 'none');
+  await expect(internetBar(page)).toHaveText('No internet connection');
+  await control(page, 'faults/clear');
+  await setConnectivity(page, 'wifi');
+  await expect(internetBar(page)).toHaveText('Back online');
+  await expect(internetBar(page)).toHaveCount(0, { timeout: 5_000 });
+
+  // Nothing was rebuilt: no page loaded again, no start-up popup came back, the typed text stays.
+  const calls = (await loggedRequests(page)).filter((r) => r.path !== '/app/v3/ping');
+  expect(calls.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(message).toHaveValue('The lane numbers are wrong');
+
+  await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+  await expect(report).toHaveCount(0);
+  await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(field).toHaveValue('library');
+  await expect(rows.first()).toBeVisible();
+  await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+  await expect(page.getByTestId('search-screen')).toHaveCount(0);
+  await expect.poll(() => sites.evaluate((el) => el.scrollTop)).toBe(homeTop);
+  expect((await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path === '/app/v3/sites')).toEqual(
+    [],
+  );
+});

@@ -101,16 +101,11 @@ test('typing searches once for the text kept, pages to the end, then shows the u
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
 
-test('a search with no match shows the empty view, whose action writes to the service', async ({ page }) => {
+test('a search with no match shows the empty view, with its text and no action', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('zzzqqq');
   await expect(page.getByRole('heading', { name: 'No results' })).toBeVisible();
-  await page.getByRole('button', { name: 'Contact us' }).click();
-  const opened = await page.evaluate(() =>
-    window.__corvanellePlatform!.recorder.callsOf('launcher', 'openExternal').map((c) => String(c.args[0])),
-  );
-  expect(opened).toHaveLength(1);
-  expect(opened[0]).toMatch(/^mailto:[^?]+@[^?]+\?subject=/);
+  await expect(page.getByRole('button', { name: 'Contact us' })).toHaveCount(0);
 
   const axe = await new AxeBuilder({ page }).include('[data-testid="search-screen"]').analyze();
   const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

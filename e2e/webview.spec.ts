@@ -58,11 +58,45 @@ test('a page that refuses frames can be opened in the browser', async ({ page })
     .toEqual([`${backend}/web/no-frame`]);
 });
 
+/** The next check-in carries one message whose "more information" button opens `url`. */
+async function checkinMessageWithLink(page: Page, url: string): Promise<void> {
+  const key = (await (await page.request.post(`${backend}/__control/api-key`, { data: {} })).json()) as {
+    api_key: string;
+  };
+  await control(page, 'fault', {
+    path: '/app/v3/checkin',
+    method: 'POST',
+    status: 200,
+    times: 1,
+    body: {
+      data: {
+        latest_version: '3.4.0',
+        latest_build: '340',
+        api_key: key.api_key,
+        last_checkin: new Date().toISOString(),
+        build_expired: false,
+        build_outdated: false,
+        beta_build: false,
+        messages: [
+          { title: 'Floor plan', message: 'The new plan', message_html: '<p>The new plan</p>', url },
+        ],
+        advert_popup: null,
+        advert_banner: null,
+        client_ip: '203.0.113.24',
+      },
+      error: null,
+    },
+  });
+}
+
 test('a PDF link opens the document viewer at page 1, in any orientation until it closes', async ({
   page,
 }) => {
-  await start(page);
-  await openAppLink(page, `${backend}/web/plan.pdf`, 'gallery-screen');
+  await control(page, 'reset', { keep_api_keys: true });
+  await checkinMessageWithLink(page, `${backend}/web/plan.pdf`);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'More information' }).tap({ timeout: 15_000 });
   const gallery = page.getByTestId('gallery-screen');
   await expect(gallery).toBeVisible();
   const first = gallery.getByTestId('pdf-page-1');
@@ -82,6 +116,14 @@ test('a PDF link opens the document viewer at page 1, in any orientation until i
   await gallery.getByRole('button', { name: 'Close' }).click();
   await expect(gallery).toHaveCount(0);
   await expect.poll(() => portraitLocked(page)).toBe(true);
+});
+
+test('an app link to a PDF goes to the link router, which opens it in the in-app browser', async ({
+  page,
+}) => {
+  await start(page);
+  await openAppLink(page, `${backend}/web/plan.pdf`, 'webview-screen');
+  await expect(page.getByTestId('gallery-screen')).toHaveCount(0);
 });
 
 test('a photo gallery pages between its pictures and counts them', async ({ page }) => {

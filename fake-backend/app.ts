@@ -7,6 +7,7 @@ import { geocoder, geocoderPrefix } from './routes/geocoder';
 import { localPictures, pictures } from './routes/pictures';
 import { mainApi, mainApiPrefix } from './routes/main-api';
 import { reservationApi, reservationApiPrefix, reservationControlRoutes } from './routes/reservation-api';
+import { ssoControlRoutes, ssoPrefix, ssoRoutes } from './routes/sso';
 import { webPages } from './routes/web_pages';
 import { createState, type FakeState } from './state';
 
@@ -49,6 +50,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
 
   controlRoutes(app, state);
   reservationControlRoutes(app, state);
+  ssoControlRoutes(app, state);
 
   const faults = faultsMiddleware(state);
   app.use('*', async (c, next) => {
@@ -61,6 +63,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   app.get('/ping', (c) => c.json({ data: { status: 'ok' }, error: null }));
   app.route(mainApiPrefix, mainApi(state, fx));
   app.route(reservationApiPrefix, reservationApi(state, fx));
+  app.route(ssoPrefix, ssoRoutes(state));
   app.route('/', webPages());
   app.route(geocoderPrefix, geocoder());
 

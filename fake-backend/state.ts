@@ -1,4 +1,5 @@
 import { type BookingState, createBookingState } from './routes/reservation-api/store';
+import { createSsoState, type SsoState } from './routes/sso';
 
 export interface LoggedRequest {
   method: string;
@@ -51,6 +52,8 @@ export interface FakeState {
   frozenAt: number | null;
   /** The reservation API's reservations, e-mail access requests and tokens. */
   booking: BookingState;
+  /** The sign-in provider's codes, refresh tokens and settings. */
+  sso: SsoState;
   now(): number;
   reset(options?: { keepApiKeys?: boolean }): void;
 }
@@ -66,6 +69,7 @@ export function createState(): FakeState {
     clockOffsetMs: 0,
     frozenAt: null,
     booking: createBookingState(),
+    sso: createSsoState(),
     now() {
       return state.frozenAt ?? Date.now() + state.clockOffsetMs;
     },
@@ -81,6 +85,7 @@ export function createState(): FakeState {
       state.clockOffsetMs = 0;
       state.frozenAt = null;
       state.booking.reset();
+      state.sso.reset();
     },
   };
   return state;

@@ -9,4 +9,6 @@ export const demoEnv = {
   VITE_MAIN_WEB_DOMAIN: backendHost,
   VITE_RESERVATION_WEB_HOST: backendHost,
   VITE_GEOCODER_URL: `http://${backendHost}/geocoder/search`,
+  // The same fake back end under another name: what the developer screen's server switch reaches.
+  VITE_CSP_EXTRA_CONNECT: `http://localhost:${backendPort}`,
 };

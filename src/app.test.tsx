@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { isValidElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _isCustomAPI, _wrapWithDebugBanner, App } from './app';
 import { mainApiBaseUrl, reservationApiBaseUrl } from './config';
@@ -13,6 +13,18 @@ import { PrefsProvider } from './utils/providers/preferences.provider';
 import { useFilters, usePrefs, useThemeModel } from './utils/providers/theme/shared_values';
 import type { ThemeModel } from './utils/providers/theme/theme.model';
 import { i18n } from './utils/translations/translations';
+import { writeDay } from './models/filters/filter_dates';
+import { makeSite, makeType, typeResult } from './screens/booking/booking.fixtures';
+import {
+  BookingResultsScreen,
+  type BookingResultsScreenProps,
+} from './screens/booking/booking_results.screen';
+import { NavigatorState } from './toolkit/navigator';
+import { AppApi } from './utils/api/app.api';
+import { BookingApi } from './utils/api/booking.api';
+import { TimeOfDay } from './utils/date/time_of_day';
+import { handleDeepLinks } from './utils/deep_link.utils';
+import * as functions from './utils/functions';
 
 describe('STAGING banner', () => {
   const on = (value: string) => new DebugValue(true, value);
@@ -185,5 +197,51 @@ describe('App', () => {
     fail = false;
     act(() => screen.getByRole('button', { name: i18n.text(StrKey.retry) }).click());
     expect(screen.getByText('drawn')).toBeInTheDocument();
+  });
+});
+
+describe('link targets the root registers', () => {
+  beforeEach(async () => {
+    setPlatform(createFakePlatform({ assets: nodeAssetLoader }));
+    await i18n.init(null);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const routeNames = (navigator: NavigatorState) =>
+    navigator.routes.map((r) => r.name ?? typeName(r.content));
+  const typeName = (content: unknown) =>
+    isValidElement(content) && typeof content.type === 'function' ? content.type.name : String(content);
+
+  it('a booking link opens the results of its preset type, day and hour, not the web view', async () => {
+    const site = makeSite({ id: 'abc', time_zone: 'Europe/Paris' });
+    const getSite = vi.spyOn(AppApi.prototype, 'getSite').mockResolvedValue(site);
+    vi.spyOn(BookingApi.prototype, 'getSiteBookingTypes').mockResolvedValue(
+      typeResult([makeType(1), makeType(2)]),
+    );
+    const webView = vi.spyOn(functions, 'openInWebview');
+    const navigator = new NavigatorState('home');
+    const link = `https://corvanelle.com/abc/reservation?type=2&date=2027-01-04&hour=14h30`;
+    expect(await handleDeepLinks(navigator, link)).toBe(true);
+    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(getSite).toHaveBeenCalledWith('abc', null, '');
+    expect(webView).not.toHaveBeenCalled();
+    const page = navigator.top?.content;
+    if (!isValidElement<BookingResultsScreenProps>(page)) throw new Error('no page');
+    expect(page.type).toBe(BookingResultsScreen);
+    expect(page.props.bookingType.resourceType).toBe(2);
+    expect(writeDay(page.props.filters.day)).toBe('2027-01-04');
+    expect(page.props.filters.hour).toEqual(new TimeOfDay(14, 30));
+  });
+
+  it.each([
+    ['confirmation', 'https://corvanelle.com/reservation/confirm?reservationToken=T1'],
+    ['cancellation', 'https://corvanelle.com/reservation/cancel?reservationToken=T1'],
+    ['presence check', 'https://corvanelle.com/reservation/validate?validationCode=C1'],
+  ])('a %s link opens its page, not the web view', async (_kind, link) => {
+    const webView = vi.spyOn(functions, 'openInWebview');
+    const navigator = new NavigatorState('home');
+    expect(await handleDeepLinks(navigator, link)).toBe(true);
+    expect(webView).not.toHaveBeenCalled();
+    expect(routeNames(navigator)).toHaveLength(2);
   });
 });

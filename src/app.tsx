@@ -141,6 +141,16 @@ registerUpwardCalls({
   },
 });
 registerDeepLinkTargets({
+  bookingNextScreen: async (site, p) =>
+    (await import('./screens/booking/booking_next_screen')).getBookingNextScreen(
+      site,
+      p.resourceType,
+      p.resourceId,
+      p.date,
+      p.hour,
+      p.capacity,
+      p.duration,
+    ),
   openMyReservation: onDemand(
     async () => (await import('./screens/reservations/open_reservation')).openReservationDetail,
   ),
@@ -276,15 +286,13 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
     />
   );
   const internetBar = useInternetBar(connectivityWatcher);
-  const body =
-    prefs.internetBannerAllowed === true && internetBar !== null ? (
-      <div className="app-column">
-        <div className="app-column__page">{page}</div>
-        {internetBar}
-      </div>
-    ) : (
-      page
-    );
+  // The same elements with or without the bar: a change of type here would remount every page.
+  const body = (
+    <div className="app-column">
+      <div className="app-column__page">{page}</div>
+      {prefs.internetBannerAllowed === true ? internetBar : null}
+    </div>
+  );
 
   return (
     <div

@@ -12,6 +12,9 @@ function isSet(value: unknown): boolean {
 
 /** An error body of the reservation API. */
 export class ErrorMessage extends Error {
+  /** The text of a body that names none; screens show the translated generic text instead. */
+  static readonly defaultMessage = 'Unknown error';
+
   constructor(
     readonly error: string,
     message: string,
@@ -25,7 +28,8 @@ export class ErrorMessage extends Error {
     const error = isSet(o.error) ? textOrFail(o.error, 'error') : 'unknown';
     // The servers name the text in three ways; the first one given wins.
     const messageKey = ['error_message', 'errorMessage', 'error'].find((k) => isSet(o[k]));
-    const message = messageKey === undefined ? 'Unknown error' : textOrFail(o[messageKey], messageKey);
+    const message =
+      messageKey === undefined ? ErrorMessage.defaultMessage : textOrFail(o[messageKey], messageKey);
     return new ErrorMessage(error, message);
   }
 

@@ -21,6 +21,21 @@ function textForm(value: unknown): string {
   }
 }
 
+/** The API's own text of an error, or null when it has none a person can read. */
+export function appErrorOwnText(error: unknown): string | null {
+  if (!isAppError(error) || error.message === '') return null;
+  if (error instanceof ErrorMessage && error.message === ErrorMessage.defaultMessage) return null;
+  return error.message;
+}
+
+/**
+ * The text a screen shows for a failure: the API's own text, else the generic one. A parser's
+ * message or an exception's text form is never shown.
+ */
+export function appErrorText(error: unknown): string {
+  return appErrorOwnText(error) ?? i18n.text(StrKey.unknownError);
+}
+
 /**
  * Anything else that was thrown (a model that failed to read, a programming error) is a fault of
  * the app: the screen shows the generic text and the value goes to crash reporting, once.

@@ -3,13 +3,15 @@ import type { AdvertPopup } from '../models/authorization/advert.model';
 import { platform, type PushMessage } from '../platform/platform';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
 import type { NavigatorState } from '../toolkit/navigator';
+import { upward } from '../toolkit/upward';
 import { useNavigator } from '../toolkit/navigator_view';
 import { Analytics } from '../utils/analytics/analytics';
-import { displayDialog, openLink } from '../utils/functions';
+import { displayDialog } from '../utils/functions';
 import { StrKey } from '../utils/keys/string.key';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n } from '../utils/translations/translations';
 import { CenterProgress } from '../widgets/ui/center_progress';
+import { handleLoginRedirect } from '../utils/sign_in/login_redirect';
 import { MessagePopup } from '../widgets/ui/dialog/message_popup';
 import { SiteIcon } from '../widgets/ui/sites/site_icons';
 import { OtherScreen } from './other/other.screen';
@@ -25,12 +27,9 @@ export const notificationChannel = { id: 'corvanelle_notif', name: 'Corvanelle N
 export const tabScreenClasses = [sitesScreenClass, 'ReservationsListScreen', 'OtherScreen'] as const;
 const tabClickLabels = ['home', 'my reservations', 'other'] as const;
 
-/**
- * Hands a link to the deep-link router. Until the router is there, `openLink` sends every link
- * where the router's last rule does: the in-app web view.
- */
-export function handleDeepLinks(navigator: NavigatorState, link: string): Promise<void> {
-  return openLink(navigator, link);
+/** Hands a push, notification or app link to the deep-link router (never the document viewer). */
+export async function handleDeepLinks(navigator: NavigatorState, link: string): Promise<void> {
+  await upward('handleDeepLink')(navigator, link);
 }
 
 /** Shows the advert popup and resolves once it is closed; filled in by the adverts. */
@@ -208,7 +207,8 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
     try {
       linkSubscription.current?.();
       linkSubscription.current = platform().app.onAppUrlOpen((link) => {
-        if (link === '' || !isMounted()) return;
+        // A sign-in's return to the app belongs to the sign-in waiting on the page above.
+        if (link === '' || handleLoginRedirect(link) || !isMounted()) return;
         navigator.popToFirst();
         void handleDeepLinks(navigator, link).catch(logLinkFailure);
       });

@@ -36,6 +36,9 @@ beforeEach(async () => {
     handleDeepLink: async (_nav, url) => {
       links.push(url);
     },
+    openGallery: async (_nav, urls) => {
+      links.push(`gallery: ${urls.join(' ')}`);
+    },
   });
   _resetInitialMessageForTest();
 });
@@ -159,6 +162,11 @@ describe('HomeScreen after the first layout', () => {
     act(() => fake.app.emitAppUrl(''));
     await settle();
     expect(navigator.routes).toHaveLength(2);
+    // Nor does a sign-in's return to the app: it belongs to the sign-in page above.
+    act(() => fake.app.emitAppUrl('com.corvanelle.app:/login-callback?code=c&state=s'));
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(links).toEqual(['https://app.test/sites/7']);
   });
 
   it('a closed home screen no longer reacts to app links or push messages', async () => {
@@ -180,6 +188,7 @@ describe('HomeScreen push messages', () => {
     ['an inner data map', { data: { main_action_url: 'https://app.test/a' } }, ['https://app.test/a']],
     ['a flat map', { main_action_url: 'https://app.test/a' }, ['https://app.test/a']],
     ['an empty link', { main_action_url: '' }, []],
+    ['a PDF link', { main_action_url: 'https://app.test/plan.pdf' }, ['https://app.test/plan.pdf']],
   ])('an opened message with %s hands the router %j', async (_name, data, expected) => {
     open();
     await settle();

@@ -17,6 +17,7 @@ import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
 import { OnboardingScreen } from './lazy_screens';
 import { SplashScreen } from './splash.screen';
 import './loader.screen.css';
+import { appErrorOwnText } from '../models/fetch_data.model';
 
 /** The PNG pictures drawn early, cached while the start-up goes on. */
 export const loaderPngAssets = [
@@ -146,8 +147,7 @@ function textOr(key: StrKey, fallback: string): string {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return textOr(StrKey.unknownError, 'An unknown error occurred');
+  return appErrorOwnText(error) ?? textOr(StrKey.unknownError, 'An unknown error occurred');
 }
 
 /** The first page of every start and restart: the logo while the app gets ready. */

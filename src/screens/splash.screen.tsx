@@ -32,6 +32,7 @@ import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
 import { showToast } from '../widgets/ui/toast_overlay';
 import { HomeScreen } from './lazy_screens';
 import './splash.screen.css';
+import { appErrorText } from '../models/fetch_data.model';
 
 /** The push token is waited for at most this long. */
 export const pushTokenWaitMs = 3000;
@@ -74,11 +75,9 @@ function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-/** The text form of an error: its message for the API's errors. */
+/** The text form of an error: its message for the API's errors, else the generic text. */
 function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  const text = String(error);
-  return text === '' ? i18n.text(StrKey.unknownError) : text;
+  return appErrorText(error);
 }
 
 /** Resolves with `promise`'s value, or with null after `ms` or on any error. */

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './pull_to_refresh.css';
 
 /** How far a pull from the top must go before its release refreshes. */
@@ -17,6 +17,8 @@ export interface PullToRefreshProps {
    */
   scrolls?: boolean;
   testId?: string;
+  /** Each new value starts a refresh from the code, with the indicator showing as for a pull. */
+  refreshKey?: number;
 }
 
 function scrollTopOf(root: HTMLElement, scrolls: boolean): number {
@@ -28,7 +30,14 @@ function scrollTopOf(root: HTMLElement, scrolls: boolean): number {
  * A pull down from the top of the content refreshes it. Pointer events, so that touch, mouse and
  * scripted drags all work; the content stays on screen while the refresh runs.
  */
-export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, testId }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  spinner,
+  scrolls = false,
+  testId,
+  refreshKey,
+}: PullToRefreshProps) {
   const root = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   // The distance read on release: a release may come before the last move has been drawn.
@@ -36,6 +45,17 @@ export function PullToRefresh({ onRefresh, children, spinner, scrolls = false, t
   const swallowClick = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const latestRefresh = useRef(onRefresh);
+  useEffect(() => {
+    latestRefresh.current = onRefresh;
+  });
+  const startedKey = useRef(refreshKey);
+  useEffect(() => {
+    if (refreshKey === undefined || refreshKey === startedKey.current) return;
+    startedKey.current = refreshKey;
+    setRefreshing(true);
+    void latestRefresh.current().finally(() => setRefreshing(false));
+  }, [refreshKey]);
 
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
     if (refreshing || root.current === null) return;

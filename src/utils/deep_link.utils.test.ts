@@ -90,6 +90,9 @@ describe('_cleanUrl', () => {
     [`${deep}/myreservations/3?email=a@x.io`, `${deep}/myreservations/3?email=a@x.io`],
     ['http://corvanelle.com/www.io/http://x', 'https://corvanelle.com/www.io/http://x'],
     ['link.corvanelle.io/site/www.a', 'link.corvanelle.com/site/www.a'],
+    ['www.corvanelle.com/abc', 'corvanelle.com/abc'],
+    ['https://corvanelle.www.com/abc', 'https://corvanelle.www.com/abc'],
+    ['HTTP://WWW.Corvanelle.COM/Abc?e=A@X.io', 'https://corvanelle.com/Abc?e=A@X.io'],
   ])('%s → %s', (link, cleaned) => {
     expect(_cleanUrl(link)).toBe(cleaned);
   });
@@ -140,9 +143,37 @@ describe('matchers', () => {
     ['user part', 'https://corvanelle.com@evil.org/abc'],
     ['another host', 'https://example.org/corvanelle.com/abc'],
     ['no scheme', 'corvanelle.com/abc'],
+    ['"www." inside the host', 'https://corvanelle.www.com/abc'],
+    ['"www." before the top-level domain', 'https://corvanellewww.com/abc'],
+    ['look-alike subdomain', 'https://corvanelle.com-evil.org/abc'],
+    ['look-alike label', 'https://xcorvanelle.com/abc'],
+    ['user part before the host', 'https://corvanelle.com:pw@evil.org/abc'],
+    ['user part with a port', 'https://corvanelle.com:80@evil.org/abc'],
+    ['encoded slash in the host', 'https://corvanelle.com%2F.evil.org/abc'],
+    ['encoded slash then user part', 'https://evil.org%2F@corvanelle.com/abc'],
+    ['trailing dot', 'https://corvanelle.com./abc'],
+    ['two "www." labels', 'https://www.www.corvanelle.com/abc'],
   ])('no site: %s', (_name, link) => {
     expect(handleSite(link)).toBeNull();
     expect(handleSiteReservation(`${link}/reservation`)).toBeNull();
+  });
+
+  it.each([
+    ['"www." inside the booking host', 'https://booking.corvanelle.www.com/confirmReservation/T2'],
+    ['"www." inside, upper case', 'HTTPS://BOOKING.CORVANELLE.WWW.COM/confirmReservation/T2'],
+    ['booking host followed by more host', 'https://booking.corvanelle.com.evil.org/confirmReservation/T2'],
+    ['user part', 'https://booking.corvanelle.com@evil.org/confirmReservation/T2'],
+    ['main domain look-alike', 'https://corvanelle.www.com/reservation/confirm?reservationToken=T2'],
+  ])('no confirmation: %s', (_name, link) => {
+    expect(handleReservationConfirm(link)).toBeNull();
+  });
+
+  it.each([
+    ['upper-case host', 'HTTPS://CORVANELLE.COM/abc', 'abc'],
+    ['upper-case www', 'https://WWW.corvanelle.com/abc', 'abc'],
+    ['path case kept', 'https://corvanelle.com/AbC', 'AbC'],
+  ])('site: %s', (_name, link, expected) => {
+    expect(handleSite(link)).toBe(expected);
   });
 
   it('my reservations: the id and the e-mail as written, from an app link of the deep-link host', () => {

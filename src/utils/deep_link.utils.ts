@@ -13,6 +13,7 @@ import { displayDialog, displayDialogRoute, isEmail, openInWebview } from './fun
 import { StrKey } from './keys/string.key';
 import { PrefsProvider } from './providers/preferences.provider';
 import { i18n } from './translations/translations';
+import { appErrorText } from '../models/fetch_data.model';
 
 // ---------------------------------------------------------------------------------------------
 // Targets
@@ -120,16 +121,18 @@ function headLength(link: string): number {
 
 /**
  * Brings the link's scheme and host to their canonical form (".io" sites, "app." and "www."
- * hosts, plain http). The path and the query stay as they are: they may hold an e-mail or a token.
+ * hosts, plain http, lower case). The path and the query stay as they are: they may hold an
+ * e-mail or a token. Only a leading "www." label goes: "corvanelle.www.com" is another host.
  */
 export function _cleanUrl(link: string): string {
   const end = headLength(link);
   const head = link
     .slice(0, end)
+    .toLowerCase()
     .replaceAll('.io', '.com')
     .replaceAll('https://app.', 'https://')
     .replaceAll('http://', 'https://')
-    .replaceAll('www.', '');
+    .replace(/^((?:[a-z][a-z0-9+.-]*:\/\/)?)www\./, '$1');
   return head + link.slice(end);
 }
 
@@ -238,7 +241,7 @@ function loadSite(siteId: string): Promise<Site> {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : i18n.text(StrKey.unknownError);
+  return appErrorText(error);
 }
 
 function showError(navigator: NavigatorState, message: string): Promise<unknown> {

@@ -133,6 +133,24 @@ describe('openLink', () => {
     }
   });
 
+  it.each(['javascript:alert(1)//x.pdf', 'JavaScript:alert(1)', 'data:text/html,x.pdf', 'file:///x.pdf', 'x.pdf'])(
+    '%s is dropped before the document viewer and the router',
+    async (url) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      await openLink(navigator, url);
+      expect(calls.openGallery).not.toHaveBeenCalled();
+      expect(calls.handleDeepLink).not.toHaveBeenCalled();
+      expect(calls.openWebView).not.toHaveBeenCalled();
+      expect(fake.launcher.opened).toEqual([]);
+    },
+  );
+
+  it('a mailto link goes to the router', async () => {
+    await openLink(navigator, 'mailto:a@x.io?subject=plan.pdf');
+    expect(calls.handleDeepLink).toHaveBeenCalledWith(navigator, 'mailto:a@x.io?subject=plan.pdf');
+    expect(calls.openGallery).not.toHaveBeenCalled();
+  });
+
   it.each([null, undefined, ''])('does nothing for %j', async (url) => {
     await openLink(navigator, url, { analytics: true });
     expect(calls.handleDeepLink).not.toHaveBeenCalled();

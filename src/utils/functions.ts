@@ -130,7 +130,13 @@ export async function openLink(
     if (siteId !== null) Analytics.sendLinkSiteDetail(url, siteId);
     else Analytics.sendLinkGlobal(url);
   }
-  if (isPdfUrl(url)) {
+  // The scheme rules first: "javascript:alert(1)//x.pdf" must never reach the document viewer.
+  if (!isAllowedExternalUrl(url)) {
+    logDroppedExternalUrl(url);
+    return;
+  }
+  const scheme = urlScheme(url);
+  if ((scheme === 'http' || scheme === 'https') && isPdfUrl(url)) {
     upward('openGallery')(navigator, [url], { initialIndex: 0, planMode: true }).catch((error: unknown) => {
       console.error('document viewer failed:', error instanceof Error ? error.name : typeof error);
     });

@@ -2,7 +2,13 @@ import type { Context, Hono } from 'hono';
 import type { Fixtures, FixtureSite } from '../../fixtures';
 import type { FakeState } from '../../state';
 import { addDays, type Day, formatDay, formatMinutes, parseDay, parseMinutes } from '../../zoned';
-import { bookingHorizonDays, type CatalogueSite, catalogueResource, catalogueSite } from './catalogue';
+import {
+  bookingHorizonDays,
+  type CatalogueField,
+  type CatalogueSite,
+  catalogueResource,
+  catalogueSite,
+} from './catalogue';
 import {
   badRequest,
   decimal,
@@ -78,6 +84,29 @@ const isInputs = (v: unknown): v is { custom_field_id: number; input: unknown }[
       Object.keys(e).sort().join() === 'custom_field_id,input' &&
       isInt((e as Json).custom_field_id),
   );
+
+const fieldKind = (field: CatalogueField) => (field.fieldType ?? 'text').replace(/^FieldType\./, '');
+
+/** Whether a form answer has the form its field's type sends (null: unanswered). */
+function answerHasType(field: CatalogueField, answer: unknown): boolean {
+  if (answer === null) return true;
+  switch (fieldKind(field)) {
+    case 'checkbox':
+      return typeof answer === 'boolean';
+    case 'select':
+      return typeof answer === 'string' && (field.fieldOptions?.values ?? []).includes(answer);
+    case 'number':
+      return typeof answer === 'string' && /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(answer);
+    case 'date':
+      return typeof answer === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(answer);
+    case 'datetime':
+      return typeof answer === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/.test(answer);
+    case 'time':
+      return typeof answer === 'string' && /^\d{2}:\d{2}:00$/.test(answer);
+    default:
+      return typeof answer === 'string';
+  }
+}
 
 const blankToNull = (v: string | null) => (v === null || v.trim() === '' ? null : v);
 
@@ -287,10 +316,49 @@ export function bookingRoutes(api: Hono, state: FakeState, fx: Fixtures): void {
       }
       for (const field of resource.form.customFields) {
         const answer = inputs.find((i) => i.custom_field_id === field.customFieldId)!.input;
+        if (!answerHasType(field, answer)) {
+          return badRequest(c, `The answer to "${field.fieldName}" is not of its field's type.`);
+        }
         if (field.fieldConstraints?.required === true && (answer === null || answer === '')) {
           return fail(c, 400, 'custom_field_required', `"${field.fieldName}" is required.`);
         }
       }
+    }
+
+    // A test may ask for a given answer once the body has passed the checks.
+    const planned = booking.reserveOutcomes.shift();
+    switch (planned) {
+      case 'slot_full':
+        return fail(c, 409, 'slot_unavailable', 'This time slot is no longer available.');
+      case 'email_not_allowed':
+        return fail(
+          c,
+          403,
+          'email_not_allowed',
+          resource.filter_error_message ?? 'This address may not book.',
+        );
+      case 'invalid_field':
+        return fail(c, 400, 'invalid_field', 'One of the answers of the form is not valid.');
+      case 'sign_in_expired':
+        return fail(c, 401, 'sign_in_expired', 'Your sign-in has expired, please sign in again.');
+      case 'server_error':
+        return fail(c, 500, 'server_error', 'The server could not handle the request.');
+      case 'error_message':
+        return ok(c, {
+          reservation_id: 0,
+          success: null,
+          successMessage: null,
+          error: 'reservation_refused',
+          errorMessage: 'The place refused this reservation.',
+          reservation_token: null,
+          cancellation_token: null,
+          auth_token: null,
+          email: bookerEmail,
+          user_validation: false,
+          ticket_payload: null,
+        });
+      default:
+        break;
     }
 
     // The slot run: from the start, whole slots, all still free for these people.
@@ -336,7 +404,12 @@ export function bookingRoutes(api: Hono, state: FakeState, fx: Fixtures): void {
       phone,
       customInputs: inputs,
       authType,
-      confirmed: !resource.confirmation_required,
+      confirmed:
+        planned === 'confirmed'
+          ? true
+          : planned === 'confirmation_sent'
+            ? false
+            : !resource.confirmation_required,
       cancelled: false,
       validated: false,
       cancelReason: null,

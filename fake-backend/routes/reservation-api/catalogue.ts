@@ -117,6 +117,14 @@ function resource(
   return { ...base, description_html: `<p>${r.description}</p>`, ...r };
 }
 
+const field = (
+  customFieldId: number,
+  fieldName: string,
+  fieldType: string,
+  fieldOptions: CatalogueField['fieldOptions'],
+  fieldConstraints: CatalogueField['fieldConstraints'],
+): CatalogueField => ({ customFieldId, fieldName, fieldType, fieldOptions, fieldConstraints });
+
 const img = (name: string) => `https://images.corvanelle.example.test/booking/${name}.jpg`;
 
 export const catalogue: CatalogueSite[] = [
@@ -315,6 +323,33 @@ export const catalogue: CatalogueSite[] = [
         user_validation: true,
         identity_providers: ['SAML', 'OIDC'],
       }),
+      // One provider each: the staff sign in with OpenID Connect, the members on the SAML page.
+      resource({
+        resource_id: 3102,
+        resource_name: 'room Manahatta',
+        resource_type: 31,
+        granularity: 30,
+        time_slot_count: 4,
+        places: 1,
+        capacity: 4,
+        description: 'staff room for four',
+        user_name_available: false,
+        user_phone_available: false,
+        identity_providers: ['OIDC'],
+      }),
+      resource({
+        resource_id: 3103,
+        resource_name: 'booth Weehawken',
+        resource_type: 31,
+        granularity: 60,
+        time_slot_count: 2,
+        places: 1,
+        capacity: 2,
+        description: 'phone booth for members',
+        user_name_available: false,
+        user_phone_available: false,
+        identity_providers: ['SAML'],
+      }),
     ],
     agreements: [
       {
@@ -352,6 +387,32 @@ export const catalogue: CatalogueSite[] = [
         places: 1,
         description: 'a desk with a view of the bay',
         confirmation_required: true,
+      }),
+      // A form with every field type, booked at once.
+      resource({
+        resource_id: 4102,
+        resource_name: 'podcast booth',
+        resource_type: 41,
+        granularity: 60,
+        time_slot_count: 2,
+        places: 1,
+        description: 'a quiet booth with two microphones',
+        note_available: true,
+        form: {
+          customFormId: 502,
+          formName: 'Booth',
+          customFields: [
+            field(4201, 'Show name', 'FieldType.text', null, { required: true, minLength: 2, maxLength: 40 }),
+            field(4202, 'Guests', 'FieldType.number', null, { greaterThan: 0, lessThan: 3 }),
+            field(4203, 'Producer e-mail', 'FieldType.email', null, null),
+            field(4204, 'Producer phone', 'FieldType.tel', null, null),
+            field(4205, 'Format', 'FieldType.select', { values: ['audio', 'video'] }, { required: true }),
+            field(4206, 'Release day', 'FieldType.date', null, { minDate: '2025-01-01' }),
+            field(4207, 'Publication', 'FieldType.datetime', null, null),
+            field(4208, 'Sound check', 'FieldType.time', null, { minTime: '08:00', maxTime: '20:00' }),
+            field(4209, 'I bring my own headphones', 'FieldType.checkbox', null, null),
+          ],
+        },
       }),
     ],
     agreements: [],

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { jsonBody, refuse } from '../../control_body';
 import type { FakeState } from '../../state';
-import { issueAccessToken } from './store';
+import { issueAccessToken, reserveOutcomeKinds, type ReserveOutcome } from './store';
 
 const optText = (v: unknown): v is string | undefined =>
   v === undefined || (typeof v === 'string' && v !== '');
@@ -55,6 +55,21 @@ export function reservationControlRoutes(app: Hono, state: FakeState): void {
     if (typeof body.email !== 'string' || !body.email.includes('@'))
       return refuse(c, '"email" must be an address');
     return c.json({ ok: true, auth_token: issueAccessToken(booking, body.email, state.now()).token });
+  });
+
+  // The next `times` reservation requests whose body passes the checks get this answer.
+  app.post('/__control/reserve/outcome', async (c) => {
+    const body = await jsonBody(c);
+    if (body === null) return refuse(c, 'body must be a JSON object');
+    const { outcome, times = 1 } = body;
+    if (!reserveOutcomeKinds.includes(outcome as ReserveOutcome)) {
+      return refuse(c, `"outcome" must be one of ${reserveOutcomeKinds.join(', ')}`);
+    }
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+      return refuse(c, '"times" must be a whole number of at least 1');
+    }
+    for (let i = 0; i < times; i++) booking.reserveOutcomes.push(outcome as ReserveOutcome);
+    return c.json({ ok: true, planned: booking.reserveOutcomes.length });
   });
 
   app.get('/__control/reservations', (c) =>

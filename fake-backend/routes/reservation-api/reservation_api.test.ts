@@ -397,6 +397,79 @@ describe('booking', () => {
     expect((await call('POST', path, { key })).json.error).toBe('reservation_already_confirmed');
     expect((await call('POST', '/api/reservations/RSV-0/confirmation', { key })).status).toBe(404);
   });
+
+  const booth = (inputs: unknown[]) =>
+    payload({ date: '2025-03-12', start_time: '09:00', end_time: '10:00', custom_fields_inputs: inputs });
+  const boothAnswers = (over: Record<number, unknown> = {}) =>
+    [4201, 4202, 4203, 4204, 4205, 4206, 4207, 4208, 4209].map((id) => ({
+      custom_field_id: id,
+      input:
+        id in over
+          ? over[id]
+          : ((
+              {
+                4201: 'Tide talk',
+                4205: 'audio',
+                4207: '2025-04-01T18:00:00.000Z',
+                4208: '09:30:00',
+                4209: true,
+              } as Record<number, unknown>
+            )[id] ?? null),
+    }));
+
+  it('answers of every field type are checked against their type, in form order', async () => {
+    const bad = [
+      { 4209: 'yes' },
+      { 4205: 'radio' },
+      { 4202: '2 guests' },
+      { 4206: '12/03/2025' },
+      { 4208: '9h' },
+    ];
+    for (const over of bad) {
+      const res = await call('POST', '/api/reserve/4102', { key, body: booth(boothAnswers(over)) });
+      expect(res.status, JSON.stringify(over)).toBe(400);
+      expect(res.json.error).toBe('invalid_request');
+    }
+    const ok = await call('POST', '/api/reserve/4102', { key, body: booth(boothAnswers({ 4202: '2' })) });
+    expect(ok.status).toBe(201);
+    const held = (await call('GET', '/__control/reservations')).json;
+    expect(held.at(-1).custom_fields_inputs[1]).toEqual({ custom_field_id: 4202, input: '2' });
+  });
+
+  it.each([
+    ['slot_full', 409, 'slot_unavailable'],
+    ['email_not_allowed', 403, 'email_not_allowed'],
+    ['invalid_field', 400, 'invalid_field'],
+    ['sign_in_expired', 401, 'sign_in_expired'],
+    ['server_error', 500, 'server_error'],
+  ])(
+    'a planned %s refuses the next valid request only, and books nothing',
+    async (outcome, status, error) => {
+      expect(await control('reserve/outcome', { outcome })).toMatchObject({ ok: true, planned: 1 });
+      const body = payload({ date: '2025-03-12' });
+      const refused = await call('POST', '/api/reserve/1102', { key, body });
+      expect(refused.status).toBe(status);
+      expect(refused.json).toMatchObject({ error, error_message: expect.any(String) });
+      expect((await call('GET', '/__control/reservations')).json).toHaveLength(0);
+      expect((await call('POST', '/api/reserve/1102', { key, body })).status).toBe(201);
+    },
+  );
+
+  it('a planned error message answers 200 with "errorMessage"; planned codes override the resource', async () => {
+    await control('reserve/outcome', { outcome: 'error_message' });
+    const refused = await call('POST', '/api/reserve/1102', { key, body: payload({ date: '2025-03-12' }) });
+    expect(refused.status).toBe(200);
+    expect(refused.json).toMatchObject({ errorMessage: expect.any(String), success: null });
+    await control('reserve/outcome', { outcome: 'confirmation_sent' });
+    const waiting = await call('POST', '/api/reserve/1102', { key, body: payload({ date: '2025-03-13' }) });
+    expect(waiting.json.success).toBe('reservation_confirm_request_send');
+    await control('reserve/outcome', { outcome: 'confirmed' });
+    const at = { date: '2025-03-12', start_time: '11:00', end_time: '12:00' };
+    expect((await call('POST', '/api/reserve/4101', { key, body: payload(at) })).json.success).toBe(
+      'reservation_confirmed_send',
+    );
+    expect((await control('reserve/outcome', { outcome: 'maybe' })).ok).toBe(false);
+  });
 });
 
 describe('e-mail access', () => {

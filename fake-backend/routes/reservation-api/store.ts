@@ -54,8 +54,23 @@ export interface BookingState {
   nextReservationId: number;
   emailRequests: Map<string, EmailRequest>;
   tokens: Map<string, AccessToken>;
+  /** What the next reservation requests answer once their body passed the checks (test control). */
+  reserveOutcomes: ReserveOutcome[];
   reset(): void;
 }
+
+/** The answers a reservation request can be given on demand. */
+export const reserveOutcomeKinds = [
+  'confirmed',
+  'confirmation_sent',
+  'slot_full',
+  'email_not_allowed',
+  'invalid_field',
+  'sign_in_expired',
+  'server_error',
+  'error_message',
+] as const;
+export type ReserveOutcome = (typeof reserveOutcomeKinds)[number];
 
 export function createBookingState(): BookingState {
   const state: BookingState = {
@@ -63,7 +78,9 @@ export function createBookingState(): BookingState {
     nextReservationId: 9001,
     emailRequests: new Map(),
     tokens: new Map(),
+    reserveOutcomes: [],
     reset() {
+      state.reserveOutcomes.length = 0;
       state.reservations.length = 0;
       state.nextReservationId = 9001;
       state.emailRequests.clear();

@@ -15,9 +15,10 @@ import type { Duration } from '../../utils/date/duration';
 import { displayDialog, displayDialogRoute, openMail } from '../../utils/functions';
 import { CustomInfoDialog, InfoDialogType } from '../../widgets/ui/dialog/custom_info_dialog';
 import { ProgressDialog } from '../../widgets/ui/dialog/progress_dialog';
-import { openBookingForm } from '../../widgets/ui/booking/resource_row/open_booking_form';
+import { openBookingForm } from './open_booking_form';
 import { StrKey } from '../../utils/keys/string.key';
 import { i18n } from '../../utils/translations/translations';
+import { appErrorText } from '../../models/fetch_data.model';
 
 /** Analytics screen class of the results page. */
 export const bookingResultsScreenClass = 'BookingResultsScreen';
@@ -95,6 +96,8 @@ export class BookingResultsScreenState extends BaseState {
   readonly typeFiltersData = new FetchData<BookingResourceTypeFilters>(true);
   readonly resourcesData = new FetchData<BookingResource[]>(true);
   bookingEnabled = true;
+  /** A new value makes the list's pull-down indicator show and the resources reload. */
+  refreshKey = 0;
 
   private readonly api: () => BookingResultsApi;
   private readonly mail: typeof openMail;
@@ -289,15 +292,17 @@ export class BookingResultsScreenState extends BaseState {
     } catch (error) {
       closeProgress?.();
       if (!this.mounted) return;
-      const message =
-        error instanceof Error && error.message !== '' ? error.message : i18n.text(StrKey.unknownError);
+      const message = appErrorText(error);
       await displayDialog(
         navigator,
         createElement(CustomInfoDialog, { type: InfoDialogType.error, message }),
       );
     }
     if (!this.mounted) return;
-    this.setState(() => (this.bookingEnabled = true));
-    void this.fetchAvailableResources();
+    // Not awaited: the indicator runs the reload, as a pull would.
+    this.setState(() => {
+      this.bookingEnabled = true;
+      this.refreshKey += 1;
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorMessage } from '../../models/error_message.model';
 import { FiltersBooking } from '../../models/filters/filters_booking.model';
 import { NavigatorState } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator_view';
@@ -59,6 +60,27 @@ function pull() {
 }
 
 describe('BookingResultsScreen', () => {
+  it('a failed load shows the error with a retry that loads both again', async () => {
+    show();
+    await act(async () => {
+      await vi.waitFor(() => expect(api.filterCalls).toHaveLength(1));
+    });
+    await act(async () => {
+      api.filterCalls[0]!.reply.reject(new ErrorMessage('server_error', 'Server down'));
+      await settle();
+    });
+    await act(async () => {
+      api.resourceCalls.at(-1)!.reply.resolve([]);
+      await settle();
+    });
+    expect(screen.getByText('Server down')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByTestId('booking-results-retry'));
+    await answer([makeResource(1, 'full')], 1);
+    expect(screen.queryByText('Server down')).toBeNull();
+    expect(api.filterCalls).toHaveLength(2);
+  });
+
   it('spins until the first load ends; the filters entry opens the criteria page', async () => {
     show();
     expect(screen.getByTestId('booking-results-loading')).toBeInTheDocument();

@@ -1,3 +1,5 @@
+import { appErrorText } from '../../models/fetch_data.model';
+import { RetryButton } from '../../widgets/ui/button/retry_button';
 import type { ReactNode } from 'react';
 import type { BookingType } from '../../models/booking/booking_type.model';
 import type { FiltersBooking } from '../../models/filters/filters_booking.model';
@@ -85,8 +87,11 @@ function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
       <ScreenMessage
         type={MessageType.error}
         title={i18n.text(StrKey.error)}
-        text={String(state.error)}
+        text={appErrorText(state.error)}
         padding={16}
+        action={
+          <RetryButton testId="booking-results-retry" onRetry={() => void state.fetchFiltersAndAvailable()} />
+        }
       />
     );
   }
@@ -194,6 +199,7 @@ function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
       onRefresh={() => state.fetchAvailableResources()}
       spinner={<CenterProgress size={24} strokeWidth={2.5} />}
       scrolls
+      refreshKey={state.refreshKey}
       testId="booking-results-list"
     >
       <div className="booking-results__list">

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { toAppError } from '../../models/fetch_data.model';
+import { appErrorText } from '../../models/fetch_data.model';
 import { ReservationEmail } from '../../models/reservation/reservation_email.model';
 import type { ReservationRequestToken } from '../../models/reservation/reservation_request_token.model';
 import type { Route } from '../../toolkit/navigator';
@@ -58,19 +58,27 @@ export abstract class ReservationBaseState<C extends ScreenContext = ScreenConte
     return displayDialog(this.context.navigator, createElement(CustomInfoDialog, { type, message }));
   }
 
-  /** Asks for an address and starts its confirmation; a case-insensitive duplicate is refused. */
+  /**
+   * Asks for an address and starts its confirmation; a case-insensitive duplicate is refused.
+   * The form stays open with the address until its request succeeded.
+   */
   async addNewEmail(initial?: string | null): Promise<void> {
     const controller = initial == null ? null : new TextEditingController(initial);
-    const text = await displayDialog<string>(
+    let added = false;
+    const onSubmit = async (text: string): Promise<boolean> => {
+      if (!this.mounted || text === '') return true;
+      if (this.prefs.findReservationEmail(text) !== null) {
+        this._showAddEmailError(i18n.text(StrKey.emailAlreadyAdded));
+        return false;
+      }
+      added = await this.askEmailToken(text, null, { announce: false });
+      return added;
+    };
+    await displayDialog<string>(
       this.context.navigator,
-      createElement(ReservationAddEmailDialog, { controller }),
+      createElement(ReservationAddEmailDialog, { controller, onSubmit }),
     );
-    if (!this.mounted || text === undefined || text === '') return;
-    if (this.prefs.findReservationEmail(text) !== null) {
-      this._showAddEmailError(i18n.text(StrKey.emailAlreadyAdded));
-      return;
-    }
-    await this.askEmailToken(text);
+    if (added && this.mounted) this._showAddEmailSuccess();
   }
 
   /**
@@ -78,23 +86,31 @@ export abstract class ReservationBaseState<C extends ScreenContext = ScreenConte
    * With `replacing`, that saved record gives way to the new one, but only once the request
    * succeeded: a failed re-confirmation keeps the old record. True when a request id came back.
    */
-  async askEmailToken(email: string, replacing: ReservationEmail | null = null): Promise<boolean> {
+  async askEmailToken(
+    email: string,
+    replacing: ReservationEmail | null = null,
+    { announce = true }: { announce?: boolean } = {},
+  ): Promise<boolean> {
     const closeProgress = this.showProgress();
     let reply: ReservationRequestToken;
     try {
       reply = await this.api().askEmailConf(email, this.apiKey);
     } catch (error) {
       closeProgress();
-      if (this.mounted) this._showAddEmailError(String(toAppError(error)));
+      if (this.mounted) this._showAddEmailError(appErrorText(error));
       return false;
     }
     closeProgress();
     if (!this.mounted) return false;
     const requestUuid = reply.requestUuid;
-    if (requestUuid === undefined) return false;
+    if (requestUuid === undefined) {
+      // No request was made for the address: a failure the user has to see.
+      this._showAddEmailError(i18n.text(StrKey.unknownError));
+      return false;
+    }
     if (replacing !== null) this.prefs.deleteEmailAddress(replacing);
     this.prefs.addEmailAddress(new ReservationEmail(email, requestUuid, undefined, new Date()), true);
-    this._showAddEmailSuccess();
+    if (announce) this._showAddEmailSuccess();
     return true;
   }
 

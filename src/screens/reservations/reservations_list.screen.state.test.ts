@@ -2,15 +2,19 @@ import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ErrorMessage } from '../../models/error_message.model';
 import { ReservationEmail } from '../../models/reservation/reservation_email.model';
+import { ReservationRequestToken } from '../../models/reservation/reservation_request_token.model';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import { NavigatorState, type AnyRoute } from '../../toolkit/navigator';
+import { StrKey } from '../../utils/keys/string.key';
 import { PrefsProvider } from '../../utils/providers/preferences.provider';
+import { i18n } from '../../utils/translations/translations';
 import { CustomInfoDialog } from '../../widgets/ui/dialog/custom_info_dialog';
 import { ProgressDialog } from '../../widgets/ui/dialog/progress_dialog';
 import {
   ReservationAddEmailDialog,
   ReservationDeleteEmailDialog,
+  type ReservationAddEmailDialogProps,
 } from '../../widgets/ui/reservation/reservation_email_dialogs';
 import { FakeReservationApi, replies, reservation } from './reservations.fixtures';
 import { ReservationListState, ReservationsListScreenState } from './reservations_list.screen.state';
@@ -39,6 +43,16 @@ function makeState(): ReservationsListScreenState {
 
 function routeOf(type: unknown): AnyRoute | undefined {
   return navigator.routes.find((r) => isValidElement(r.content) && r.content.type === type);
+}
+
+/** Presses "add" on the open add-e-mail form with `text`, as the form does after validating. */
+function submitAddEmail(text: string): Promise<boolean> {
+  const route = routeOf(ReservationAddEmailDialog)!;
+  const props = (route.content as ReactElement<ReservationAddEmailDialogProps>).props;
+  return props.onSubmit!(text).then((done) => {
+    if (done) navigator.popRoute(route, text);
+    return done;
+  });
 }
 
 function infoDialogs(): { type: string; message: string }[] {
@@ -90,14 +104,18 @@ describe('adding an address', () => {
     state.afterFirstLayout();
 
     const adding = state.addNewEmail();
-    navigator.popRoute(routeOf(ReservationAddEmailDialog)!, 'me@x.test');
+    const submitted = submitAddEmail('me@x.test');
     await settle();
     expect(routeOf(ProgressDialog)).toBeDefined();
     expect(api.callsOf('askEmailConf')).toEqual([['me@x.test', 'key-1']]);
+    // The form stays open while the request runs.
+    expect(routeOf(ReservationAddEmailDialog)).toBeDefined();
     api.answer('askEmailConf', replies.requested('uuid-1'));
+    await expect(submitted).resolves.toBe(true);
     await adding;
 
     expect(routeOf(ProgressDialog)).toBeUndefined();
+    expect(routeOf(ReservationAddEmailDialog)).toBeUndefined();
     expect(infoDialogs()).toEqual([{ type: 'success', message: expect.any(String) as string }]);
     const saved = prefs.getReservationEmails();
     expect(saved.map((e) => [e.email, e.requestUuid, e.isConfirmed])).toEqual([
@@ -143,14 +161,49 @@ describe('adding an address', () => {
     save(new ReservationEmail('me@x.test', 'uuid-1'));
     const state = makeState();
     state.afterFirstLayout();
-    const adding = state.addNewEmail();
-    navigator.popRoute(routeOf(ReservationAddEmailDialog)!, typed);
-    await adding;
+    void state.addNewEmail();
+    // A duplicate keeps the form open with the address; an empty one closes it.
+    await expect(submitAddEmail(typed)).resolves.toBe(errors === 0);
     expect(api.calls).toEqual([]);
     expect(infoDialogs()).toEqual(
       errors === 1 ? [{ type: 'error', message: expect.any(String) as string }] : [],
     );
+    expect(routeOf(ReservationAddEmailDialog) !== undefined).toBe(errors === 1);
     expect(prefs.getReservationEmails()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => api.fail('askEmailConf', new ErrorMessage('invalid_request', 'Bad address')),
+      'Bad address',
+    ],
+    [
+      'a reply without request id',
+      () => api.answer('askEmailConf', new ReservationRequestToken('sent')),
+      'unknown',
+    ],
+  ])('after %s the form stays open with the address, and sending again works', async (_name, fail, shown) => {
+    const state = makeState();
+    state.afterFirstLayout();
+    const adding = state.addNewEmail();
+    const first = submitAddEmail('me@x.test');
+    await settle();
+    fail();
+    await expect(first).resolves.toBe(false);
+    expect(routeOf(ReservationAddEmailDialog)).toBeDefined();
+    expect(infoDialogs()).toEqual([
+      { type: 'error', message: shown === 'unknown' ? i18n.text(StrKey.unknownError) : shown },
+    ]);
+    expect(prefs.getReservationEmails()).toEqual([]);
+
+    const second = submitAddEmail('me@x.test');
+    await settle();
+    api.answer('askEmailConf', replies.requested('uuid-2'));
+    await expect(second).resolves.toBe(true);
+    await adding;
+    expect(prefs.getReservationEmails().map((e) => e.requestUuid)).toEqual(['uuid-2']);
+    expect(routeOf(ReservationAddEmailDialog)).toBeUndefined();
   });
 
   it('a refused request shows its text and saves nothing', async () => {

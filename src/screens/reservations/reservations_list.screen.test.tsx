@@ -44,6 +44,20 @@ describe('ReservationsListScreen', () => {
     await vi.waitFor(() => expect(api.callsOf('askEmailConf')).toEqual([['me@x.test', 'key-1']]));
   });
 
+  it('a failed request keeps the add form open with the typed address', async () => {
+    show();
+    fireEvent.click(await screen.findByRole('button', { name: 'Add an e-mail address' }));
+    const form = await screen.findByRole('dialog');
+    fireEvent.change(within(form).getByTestId('input_email'), { target: { value: 'me@x.test' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Add' }));
+    await vi.waitFor(() => expect(api.waiting('askEmailConf')).toBe(1));
+    await act(async () => api.fail('askEmailConf', new ErrorMessage('server_error', 'Server down')));
+    expect(await screen.findByText('Server down')).toBeInTheDocument();
+    expect(form).toBeInTheDocument();
+    expect(within(form).getByTestId('input_email')).toHaveValue('me@x.test');
+    expect(prefs.getReservationEmails()).toEqual([]);
+  });
+
   it('an unconfirmed address shows its message with the address and both buttons', async () => {
     prefs.setEmailAddresses([new ReservationEmail('me@x.test', 'uuid-1')]);
     show();
@@ -89,5 +103,14 @@ describe('ReservationsListScreen', () => {
     await vi.waitFor(() => expect(api.waiting('getReservations')).toBe(1));
     await act(async () => api.fail('getReservations', new ErrorMessage('server_error', 'Server down')));
     expect(await screen.findByRole('alert')).toHaveTextContent('Server down');
+
+    // Retry loads again, and the list replaces the error.
+    fireEvent.click(screen.getByTestId('reservations-retry'));
+    await vi.waitFor(() => expect(api.waiting('getReservations')).toBe(1));
+    await act(async () => api.answer('getReservations', replies.list('me@x.test', reservation(5))));
+    expect((await screen.findAllByTestId('reservation-row')).map((r) => r.dataset.reservationId)).toEqual([
+      '5',
+    ]);
+    expect(screen.queryByText('Server down')).toBeNull();
   });
 });

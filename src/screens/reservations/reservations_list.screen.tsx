@@ -1,3 +1,4 @@
+import { RetryButton } from '../../widgets/ui/button/retry_button';
 import { Fragment } from 'react';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
@@ -23,6 +24,7 @@ import { MessageType, ScreenMessage } from '../../widgets/ui/screen_message';
 import type { ReservationStateOptions } from './reservation_base.state';
 import { ReservationListState, ReservationsListScreenState } from './reservations_list.screen.state';
 import './reservations.css';
+import { appErrorText } from '../../models/fetch_data.model';
 
 export { ReservationListState, ReservationsListScreenState } from './reservations_list.screen.state';
 
@@ -192,7 +194,8 @@ function ReservationsError({ state }: { state: ReservationsListScreenState }) {
       type={MessageType.error}
       padding={16}
       title={i18n.text(StrKey.error)}
-      text={String(error)}
+      text={appErrorText(error)}
+      action={<RetryButton testId="reservations-retry" onRetry={() => void state.fetchReservationData()} />}
     />
   );
 }

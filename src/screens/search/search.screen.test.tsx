@@ -86,15 +86,11 @@ describe('SearchScreen', () => {
     expect(screen.getByRole('button', { name: 'Pools' })).toBeInTheDocument();
   });
 
-  it('with nothing stored shows the no-result view with its contact action', async () => {
+  it('with nothing stored shows the no-result view, with no action', async () => {
     open();
     await settle();
     expect(screen.getByText(/no result/i)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: /contact/i }));
-    await settle();
-    const opened = fake.recorder.callsOf('launcher', 'openExternal');
-    expect(opened).toHaveLength(1);
-    expect(String(opened[0]!.args[0])).toMatch(/^mailto:.+\?subject=/);
+    expect(screen.getByTestId('search-screen').querySelector('.search-list__center button')).toBeNull();
   });
 
   it('types, then numbers the places with the further heading and the uncovered places at the end', async () => {

@@ -197,36 +197,29 @@ describe('SearchSubFilteredListState', () => {
       expect(state.pageStatus).toBe(PageStatus.failure);
     });
 
-    it('a failed later page keeps the rows, and the retry asks that page again', async () => {
-      search('library');
-      await answer(sitesPage(0, 20, 60));
-      void state.fetchNextPage();
-      calls[1]!.reject(new BaseError('server_error', 'down'));
-      await vi.waitFor(() => expect(state.fetchData.loading).toBe(false));
-      expect(state.pageStatus).toBe(PageStatus.failure);
-      expect(state.fetchData.hasError).toBe(false);
-      expect(ids()).toHaveLength(20);
-      void state.fetchNextPage();
-      expect(calls[2]!.payload.page).toBe(1);
-      await answer(sitesPage(20, 20, 60, 1));
-      expect(ids()).toHaveLength(40);
-      expect(state.pageStatus).toBe(PageStatus.morePage);
-    });
-
-    it('a failed refresh keeps the rows, and the retry asks page 0 again', async () => {
-      search('library');
-      await answer(sitesPage(0, 20, 60));
-      void state.fetchNextPage();
-      await answer(sitesPage(20, 20, 60, 1));
-      void state.refresh();
-      calls[2]!.reject(new TypeError('Failed to fetch'));
-      await vi.waitFor(() => expect(state.fetchData.loading).toBe(false));
-      expect(ids()).toHaveLength(40);
-      void state.fetchNextPage();
-      expect(calls[3]!.payload.page).toBe(0);
-      await answer(sitesPage(0, 20, 60));
-      expect(ids()).toHaveLength(20);
-    });
+    it.each([
+      ['a later page', () => void state.fetchNextPage(), 1],
+      ['a refresh', () => void state.refresh(), 0],
+    ])(
+      'a failed %s drops the held places and shows the error; the retry starts at page 0',
+      async (_n, load, page) => {
+        search('library');
+        await answer(sitesPage(0, 20, 60));
+        load();
+        expect(calls[1]!.payload.page).toBe(page);
+        calls[1]!.reject(new BaseError('server_error', 'down'));
+        await vi.waitFor(() => expect(state.fetchData.loading).toBe(false));
+        expect(state.pageStatus).toBe(PageStatus.failure);
+        expect(state.fetchData.error).toBeInstanceOf(BaseError);
+        expect(state.fetchData.hasData).toBe(false);
+        void state.refresh();
+        expect(calls[2]!.payload.page).toBe(0);
+        await answer(sitesPage(0, 20, 60), 2);
+        expect(ids()).toHaveLength(20);
+        expect(state.fetchData.hasError).toBe(false);
+        expect(state.pageStatus).toBe(PageStatus.morePage);
+      },
+    );
   });
 
   it('a refresh reloads page 0 in place and starts the page counter again', async () => {

@@ -140,8 +140,8 @@ export class SearchSubFilteredListState extends BaseState {
     } catch (error) {
       if (!this._isCurrent(generation)) return;
       console.warn('search failed:', error instanceof Error ? error.name : typeof error);
-      // What is shown stays; without anything shown the error view takes the page.
-      if (!this.fetchData.hasData) this.fetchData.error = error;
+      // A failed page, the first or a later one, drops the held places: the error takes the page.
+      this.fetchData.error = error;
       this._failedPage = page;
       this.pageStatus = PageStatus.failure;
     }

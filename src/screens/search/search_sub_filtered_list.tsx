@@ -1,3 +1,4 @@
+import { appErrorText } from '../../models/fetch_data.model';
 import { useEffect, type ReactNode } from 'react';
 import type { Playlist } from '../../models/playlist/playlist.model';
 import type { SiteCategory } from '../../models/site/site_category.model';
@@ -9,15 +10,12 @@ import { StrKey } from '../../utils/keys/string.key';
 import { useFilters } from '../../utils/providers/theme/shared_values';
 import { i18n } from '../../utils/translations/translations';
 import { RetryButton } from '../../widgets/ui/button/retry_button';
-import { RoundedBtn } from '../../widgets/ui/button/rounded_btn';
 import { CenterProgress } from '../../widgets/ui/center_progress';
 import { Icon } from '../../widgets/ui/icons';
 import { PageListView } from '../../widgets/ui/page_listview/page_list_view';
 import { PageStatus } from '../../widgets/ui/page_listview/page_status';
 import { ScreenMessage, MessageType } from '../../widgets/ui/screen_message';
-import { SiteIcon } from '../../widgets/ui/sites/site_icons';
 import { SiteRow } from '../../widgets/ui/sites/site_row';
-import { openMail } from '../../utils/functions';
 import { SearchNotFoundRow } from './search_not_found_row';
 import {
   SearchSubFilteredListState,
@@ -93,8 +91,8 @@ export function SearchSubFilteredList({ filtersHash, clearField, deps }: SearchS
         <ScreenMessage
           type={MessageType.info}
           title={i18n.text(StrKey.error)}
-          text={String(fetchData.error)}
-          action={<RetryButton onRetry={() => void state.fetchNextPage()} />}
+          text={appErrorText(fetchData.error)}
+          action={<RetryButton onRetry={() => void state.refresh()} />}
         />
       </div>
     );
@@ -184,20 +182,6 @@ export function SearchSubFilteredList({ filtersHash, clearField, deps }: SearchS
           type={MessageType.info}
           title={i18n.text(StrKey.searchPlaceNoResult)}
           text={i18n.text(StrKey.searchPlaceNoResultDesc)}
-          action={
-            <RoundedBtn
-              text={i18n.text(StrKey.contactUs)}
-              icon={<SiteIcon name="mail" color="#FFFFFF" />}
-              height={42}
-              onPressed={() => {
-                openMail(i18n.text(StrKey.searchEmptyEmailSubject), {
-                  to: i18n.text(StrKey.corvanelleEmail),
-                }).catch((error: unknown) =>
-                  console.warn('mail app not opened:', error instanceof Error ? error.name : typeof error),
-                );
-              }}
-            />
-          }
         />
       </div>
     );

@@ -327,12 +327,13 @@ describe('sending', () => {
     expect(error).toMatchObject({ code: 'error_server_response', message: texts.error_server_response });
   });
 
-  it('another failure while waiting keeps its own text', async () => {
+  it('another failure while waiting shows the translated text, never its own', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const error = await new BaseApi('https://x.test')._doRequest(Promise.reject(new Error('disk full'))).then(
       () => null,
       (e: unknown) => e,
     );
-    expect(error).toMatchObject({ code: 'error_server_response', message: 'disk full' });
+    expect(error).toMatchObject({ code: 'error_server_response', message: texts.error_server_response });
   });
 
   it.each([

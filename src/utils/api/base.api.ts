@@ -67,8 +67,8 @@ function isTransportFailure(error: unknown): boolean {
   return name === 'TimeoutError' || name === 'AbortError';
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }
 
 function decodeJson(body: string): unknown {
@@ -177,10 +177,9 @@ export class BaseApi {
     try {
       return await pending;
     } catch (error) {
-      if (isTransportFailure(error)) {
-        throw new BaseError('error_server_response', i18n.text(StrKey.errorServerResponse));
-      }
-      throw new BaseError('error_server_response', errorText(error));
+      // Another failure's own text (a stack's words, in English) is no text for people.
+      if (!isTransportFailure(error)) console.debug('request failed:', errorKind(error));
+      throw new BaseError('error_server_response', i18n.text(StrKey.errorServerResponse));
     }
   }
 

@@ -44,6 +44,24 @@ describe('TextHtml', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
+  it('drops inline styles and classes, keeping the tags and their text', () => {
+    const { container } = render(
+      <TextHtml
+        html={
+          '<div style="position:fixed;inset:0;z-index:99999;background:red" class="dialog-barrier">' +
+          '<p style="color:red">Open <b class="x">late</b> <i>tonight</i></p>' +
+          '<a href="https://ok.example/" style="position:fixed;inset:0">more</a><br><ul><li>one</li></ul></div>'
+        }
+      />,
+    );
+    const html = container.querySelector('.text-html')!.innerHTML;
+    expect(html).not.toMatch(/style=|class=/i);
+    expect(screen.getByText('late').tagName).toBe('B');
+    expect(screen.getByText('tonight').tagName).toBe('I');
+    expect(screen.getByText('one').tagName).toBe('LI');
+    expect(screen.getByRole('link', { name: 'more' })).toHaveAttribute('href', 'https://ok.example/');
+  });
+
   it('sends a link tap through the link router instead of following it', async () => {
     const handleDeepLink = vi.fn(async () => undefined);
     registerUpwardCalls({ handleDeepLink });

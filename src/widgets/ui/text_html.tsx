@@ -11,11 +11,16 @@ const allowedUri = new RegExp(`^(?:${allowedExternalSchemes.join('|')}):`, 'i');
 
 const linkAttributes = new Set(['href', 'src', 'xlink:href']);
 
-/** The HTML with scripts, event handlers and links of any other scheme removed (and logged). */
+/**
+ * The HTML with scripts, event handlers, styles and links of any other scheme removed (links
+ * logged).
+ */
 export function sanitizeHtml(html: string): string {
   const clean = DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: allowedUri,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    // Inline styles and the app's own classes could lay the HTML over the whole app, dialogs included.
+    FORBID_ATTR: ['style', 'class'],
     USE_PROFILES: { html: true },
   });
   for (const removed of DOMPurify.removed) {

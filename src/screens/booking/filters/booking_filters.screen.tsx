@@ -18,7 +18,7 @@ import {
   type ChoiceKind,
 } from './booking_filters.screen.state';
 import { showChoiceDialog } from './booking_filters_choice_dialog';
-import { CriterionIcon, type CriterionIconName } from './booking_filters_icons';
+import { CriterionIcon, type CriterionIconName } from '../../../widgets/ui/booking/booking_criterion_icons';
 import { BookingFiltersSearchResourceScreen } from './booking_filters_search_resource.screen';
 import './booking_filters.css';
 

@@ -9,7 +9,7 @@ import { Icon } from '../../../widgets/ui/icons';
 import { CustomAppBar } from '../../../widgets/ui/layout/custom_app_bar';
 import { CustomScaffold } from '../../../widgets/ui/layout/custom_scaffold';
 import { MessageType, ScreenMessage } from '../../../widgets/ui/screen_message';
-import { CriterionIcon } from './booking_filters_icons';
+import { CriterionIcon } from '../../../widgets/ui/booking/booking_criterion_icons';
 import './booking_filters.css';
 
 export const bookingFiltersSearchResourceScreenClass = 'BookingFiltersSearchResourceScreen';

@@ -6,6 +6,7 @@ import { BtnColored } from '../../../widgets/ui/button/btn_colored';
 import { CenterProgress } from '../../../widgets/ui/center_progress';
 import { Icon } from '../../../widgets/ui/icons';
 import './links.css';
+import { appErrorText } from '../../../models/fetch_data.model';
 
 export const cancelRed = '#E72C34';
 
@@ -21,8 +22,7 @@ export interface BookingDeepLinkProps {
 /** The text form of a failed request: its own message, else the generic one. */
 export function errorText(error: unknown): string {
   if (error === null || error === undefined) return '';
-  const text = error instanceof Error ? error.message : String(error);
-  return text === '' ? i18n.text(StrKey.unknownError) : text;
+  return appErrorText(error);
 }
 
 function CloseButton({ text, color }: { text: string; color?: string }) {

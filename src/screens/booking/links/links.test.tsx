@@ -78,6 +78,26 @@ describe('BookingValidateScreen', () => {
     expect(screen.queryByText(i18n.text(StrKey.success))).toBeNull();
   });
 
+  it.each([
+    ['a reply the model cannot read', () => BookingValidateResult.fromJson({ reservationToken: 5 })],
+    [
+      'a refusal without a message',
+      () => {
+        throw ErrorMessage.fromJson({});
+      },
+    ],
+    [
+      'a programming error',
+      () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'x')");
+      },
+    ],
+  ])('%s shows the generic text, never its own', async (_, fail) => {
+    void open(async () => fail());
+    expect(await screen.findByText(i18n.text(StrKey.unknownError))).toBeInTheDocument();
+    expect(screen.queryByText(/expected|Unknown error|undefined/)).toBeNull();
+  });
+
   it('a thrown ErrorMessage shows its text with cancel and retry; retry sends again', async () => {
     const confirm = vi
       .fn<ReservationConfirmer['confirmReservation']>()

@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorMessage } from '../../../models/error_message.model';
+import { ParseError } from '../../../models/parse_error';
 import { ReservationEmail } from '../../../models/reservation/reservation_email.model';
+import { StrKey } from '../../../utils/keys/string.key';
+import { i18n } from '../../../utils/translations/translations';
 import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { navigatePush } from '../../../utils/functions';
@@ -39,18 +43,28 @@ describe('ReservationScreen', () => {
     expect(getReservation).toHaveBeenCalledWith(7, 'key-1', 'Bearer tok');
   });
 
-  it('a failed load closes the page with the error text', async () => {
+  it.each([
+    [
+      'its own text for an API refusal',
+      () => new ErrorMessage('gone', 'This booking is gone'),
+      'This booking is gone',
+    ],
+    ['the generic text for an unreadable reply', () => new ParseError('"id": expected a number'), 'unknown'],
+    ['the generic text for a refusal without text', () => ErrorMessage.fromJson({}), 'unknown'],
+    ['the generic text for a programming error', () => new Error('server down'), 'unknown'],
+  ])('a failed load closes the page with %s', async (_name, failure, shown) => {
     const getReservation = vi.fn(async () => {
-      throw new Error('server down');
+      throw failure();
     });
-    await expect(open({ getReservation })).resolves.toContain('server down');
+    const expected = shown === 'unknown' ? i18n.text(StrKey.unknownError) : shown;
+    await expect(open({ getReservation })).resolves.toBe(expected);
     expect(screen.getByText('list')).toBeInTheDocument();
   });
 
-  it('an address without token fails without a request', async () => {
+  it('an address without token fails without a request, in the language of the app', async () => {
     const getReservation = vi.fn(async () => reservation(7));
-    await expect(open({ getReservation }, new ReservationEmail('me@x.test', 'u'))).resolves.toEqual(
-      expect.any(String),
+    await expect(open({ getReservation }, new ReservationEmail('me@x.test', 'u'))).resolves.toBe(
+      i18n.text(StrKey.emailNotConfirmed),
     );
     expect(getReservation).not.toHaveBeenCalled();
   });

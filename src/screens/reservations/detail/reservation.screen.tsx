@@ -12,6 +12,10 @@ import { CenterProgress } from '../../../widgets/ui/center_progress';
 import { CustomCard } from '../../../widgets/ui/custom_card';
 import { BookingBaseSummaryScreen } from '../../../widgets/ui/reservation/summary/booking_base_summary.screen';
 import type { ReservationCanceller } from '../../../widgets/ui/button/cancel_reservation_button';
+import { appErrorText } from '../../../models/fetch_data.model';
+import { ErrorMessage } from '../../../models/error_message.model';
+import { StrKey } from '../../../utils/keys/string.key';
+import { i18n } from '../../../utils/translations/translations';
 
 /** What the page needs of the reservation API. */
 export interface ReservationLoader {
@@ -27,10 +31,6 @@ export interface ReservationScreenProps {
 }
 
 const defaultApi = () => new ReservationApi();
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /** One reservation of a confirmed address, on the shared reservation page. */
 export function ReservationScreen({
@@ -53,13 +53,14 @@ export function ReservationScreen({
     const load = async () => {
       try {
         const token = email?.authToken;
-        if (token == null || token === '') throw new Error('This address has no access token');
+        if (token == null || token === '')
+          throw new ErrorMessage('unknown', i18n.text(StrKey.emailNotConfirmed));
         const reply = await api().getReservation(reservationId, prefs.apiKey ?? '', `Bearer ${token}`);
         if (!live) return;
         loaded.current = true;
         setReservation(reply);
       } catch (error) {
-        if (live) navigator.popRoute(route, errorText(error));
+        if (live) navigator.popRoute(route, appErrorText(error));
       }
     };
     void load();

@@ -1,3 +1,4 @@
+import { appErrorText } from '../../../models/fetch_data.model';
 import { useEffect } from 'react';
 import type { PlacemarkLocation } from '../../../models/search/placemark_location.model';
 import type { NavigatorState } from '../../../toolkit/navigator';
@@ -81,7 +82,7 @@ function SearchPlaceBody({
       <ScreenMessage
         type={MessageType.error}
         title={i18n.text(StrKey.error)}
-        text={fetchData.error.message}
+        text={appErrorText(fetchData.error)}
       />
     );
   }

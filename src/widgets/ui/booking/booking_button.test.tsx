@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ParseError } from '../../../models/parse_error';
 import { BaseError } from '../../../models/base_error.model';
 import { makeSite, makeType, typeResult } from '../../../screens/booking/booking.fixtures';
 import { getBookingNextScreen, type BookingTypesSource } from '../../../screens/booking/booking_next_screen';
@@ -80,6 +81,11 @@ describe('BookingButton', () => {
   it.each([
     ['no type', chooser([]), 'Something went wrong. Please try again.'],
     ['a failed load', () => Promise.reject(new BaseError('offline', 'No connection')), 'No connection'],
+    [
+      'an unreadable reply',
+      () => Promise.reject(new ParseError('"resource_types": expected a list')),
+      'Something went wrong. Please try again.',
+    ],
   ])('%s: the error dialog, and the spinner stops', async (_label, nextScreen, text) => {
     show(nextScreen);
     fireEvent.click(screen.getByTestId('booking-button'));

@@ -7,6 +7,7 @@ import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
 import { BottomButton } from '../button/bottom_button';
 import { CustomInfoDialog, InfoDialogType } from '../dialog/custom_info_dialog';
+import { appErrorText } from '../../../models/fetch_data.model';
 
 export interface BookingButtonProps {
   site: Site;
@@ -21,7 +22,7 @@ const defaultNextScreen = async (site: Site) =>
   (await import('../../../screens/booking/booking_next_screen')).getBookingNextScreen(site);
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return appErrorText(error);
 }
 
 /**

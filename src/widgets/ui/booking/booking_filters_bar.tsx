@@ -1,48 +1,159 @@
+import type { ReactNode } from 'react';
 import type { FiltersBooking } from '../../../models/filters/filters_booking.model';
-import { openBookingFilters } from '../../../screens/booking/filters/open_booking_filters';
+import {
+  openBookingFilters,
+  openBookingResourceSearch,
+  pickBookingDay,
+} from '../../../screens/booking/filters/open_booking_filters';
 import { useNavigator } from '../../../toolkit/navigator_view';
-import { DateTimeCustom } from '../../../utils/date/date.utils';
+import { DateTimeCustom, TimeCustom, UtilsDate } from '../../../utils/date/date.utils';
+import { deviceDateContext } from '../../../utils/date/date_format';
+import { StrKey } from '../../../utils/keys/string.key';
+import { i18n } from '../../../utils/translations/translations';
 import { FiltersBar } from '../filters/filters_bar';
 import { FiltersChip } from '../filters/filters_chip';
+import { CriterionIcon, type CriterionIconName } from './booking_criterion_icons';
 import './booking.css';
 
 export interface BookingFiltersBarProps {
   siteId: string;
   resourceType: number;
+  /** The results page's criteria: the chips change them in place, then call `onChanged`. */
   filters: FiltersBooking;
   onChanged: (filters: FiltersBooking) => void;
 }
 
-const noAction = () => undefined;
+/** The day plus one for each of hour, resource, duration and capacity that is set. */
+export function bookingFiltersCount(filters: FiltersBooking): number {
+  const set = [filters.hour, filters.resourceId, filters.duration, filters.capacity];
+  return 1 + set.filter((v) => v !== undefined).length;
+}
+
+const icon = (name: CriterionIconName): ReactNode => <CriterionIcon name={name} size={18} />;
 
 /**
- * The booking criteria: the day, then the filters button, which opens the criteria page and hands
- * back the criteria only when they changed. The day chip itself is not editable yet.
+ * The booking criteria as chips: the day (its calendar on a tap), a removable chip for each other
+ * criterion that is set, the resource search, then the filters button with the count.
  */
 export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: BookingFiltersBarProps) {
   const navigator = useNavigator();
+  const context = deviceDateContext();
+
   const onMainFilterPressed = () =>
     void openBookingFilters(navigator, siteId, resourceType, filters).then((applied) => {
       if (applied !== undefined) onChanged(applied);
     });
+  const onDateFilterPressed = () =>
+    void pickBookingDay(navigator, filters).then((day) => {
+      if (day === undefined) return;
+      filters.day = day;
+      onChanged(filters);
+    });
+  const onSearch = () =>
+    void openBookingResourceSearch(navigator, [...filters.resourcesList], filters.resource).then((chosen) => {
+      if (chosen === undefined) return;
+      filters.resourceId = chosen.resourceId;
+      onChanged(filters);
+    });
+  const remove = (clear: () => void) => () => {
+    clear();
+    onChanged(filters);
+  };
+
+  const longDate = DateTimeCustom.longDateFormat(filters.day, context);
+  const isToday = DateTimeCustom.isSameDay(filters.day, UtilsDate.getTodayDate(filters.timezone));
+  const chips: ReactNode[] = [
+    <FiltersChip
+      key="day"
+      label={isToday ? i18n.text(StrKey.today) : longDate}
+      semanticsLabel={`${i18n.text(StrKey.customDate)}: ${longDate}`}
+      counterIcon={icon('calendarRange')}
+      counterColor="transparent"
+      onPressed={onDateFilterPressed}
+      isInverted
+      testId="booking-filters-day"
+    />,
+  ];
+  if (filters.hour !== undefined) {
+    chips.push(
+      <FiltersChip
+        key="hour"
+        label={TimeCustom.toCustomString(filters.hour, context)}
+        semanticsLabel={TimeCustom.toStringSemantics(filters.hour)}
+        counterIcon={icon('accessTime')}
+        counterColor="transparent"
+        isOptional
+        onPressed={remove(() => (filters.hour = undefined))}
+        testId="booking-filters-hour"
+      />,
+    );
+  }
+  if (filters.resourcesList.length > 0) {
+    const chosen = filters.resource;
+    chips.push(
+      chosen !== undefined ? (
+        <FiltersChip
+          key="resource"
+          label={chosen.resourceName}
+          semanticsLabel={i18n.text(StrKey.search)}
+          counterIcon={icon('search')}
+          counterColor="transparent"
+          isOptional
+          onPressed={remove(() => (filters.resourceId = undefined))}
+          testId="booking-filters-resource"
+        />
+      ) : (
+        <FiltersChip
+          key="resource"
+          label={i18n.text(StrKey.search)}
+          labelIcon={icon('search')}
+          {...(filters.resourceId === undefined
+            ? {}
+            : { counterIcon: icon('search'), counterColor: 'transparent' })}
+          onPressed={onSearch}
+          testId="booking-filters-resource"
+        />
+      ),
+    );
+  }
+  if (filters.duration !== undefined) {
+    chips.push(
+      <FiltersChip
+        key="duration"
+        label={UtilsDate.formatDuration(filters.duration)}
+        semanticsLabel={UtilsDate.formatDurationSemantics(filters.duration)}
+        counterIcon={icon('timerOutlined')}
+        counterColor="transparent"
+        isOptional
+        onPressed={remove(() => (filters.duration = undefined))}
+        testId="booking-filters-duration"
+      />,
+    );
+  }
+  if (filters.capacity !== undefined) {
+    chips.push(
+      <FiltersChip
+        key="capacity"
+        label={i18n.text(StrKey.capacity, { number: String(filters.capacity) })}
+        counterIcon={icon('person')}
+        counterColor="transparent"
+        isOptional
+        onPressed={remove(() => (filters.capacity = undefined))}
+        testId="booking-filters-capacity"
+      />,
+    );
+  }
+
+  const count = bookingFiltersCount(filters);
   return (
     <div className="booking-filters-bar" data-testid="booking-filters-bar">
       <FiltersBar
-        chips={[
-          <fieldset key="day" className="booking-filters-bar__day" disabled>
-            <FiltersChip
-              label={DateTimeCustom.longDateFormat(filters.day)}
-              onPressed={noAction}
-              isInverted
-              testId="booking-filters-day"
-            />
-          </fieldset>,
-        ]}
-        count={1}
+        chips={chips}
+        count={count}
         onPressed={onMainFilterPressed}
-        showCount={false}
+        showCount={count >= 2}
         useNewChip
-        padding="12px 16px"
+        padding="16px 0 16px 16px"
       />
     </div>
   );

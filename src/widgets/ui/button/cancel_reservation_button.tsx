@@ -13,6 +13,7 @@ import { AlertDialogButtons } from '../dialog/alert_dialog_buttons';
 import { CustomAlertDialog } from '../dialog/custom_alert_dialog';
 import { OutlineBtnColored } from './outline_btn_colored';
 import './cancel_reservation_button.css';
+import { appErrorText } from '../../../models/fetch_data.model';
 
 /** What the button needs of the reservation API. */
 export interface ReservationCanceller {
@@ -42,8 +43,7 @@ function confirmMessageKey(reservationState: ReservationState): StrKey {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return i18n.text(StrKey.unknownError);
+  return appErrorText(error);
 }
 
 const defaultApi = (): ReservationCanceller => new ReservationApi();

@@ -1,3 +1,4 @@
+import { appErrorText } from '../../../models/fetch_data.model';
 import { useId, useState } from 'react';
 import type { ForecastDay } from '../../../models/forecast/forecast_day.model';
 import type { ForecastType } from '../../../models/forecast/forecast_type.model';
@@ -30,7 +31,7 @@ const defaultDeps = (): SiteForecastsDeps => ({
   showError: (error, context) =>
     displayDialog(
       context.navigator,
-      <CustomInfoDialog type={InfoDialogType.error} message={error.message} />,
+      <CustomInfoDialog type={InfoDialogType.error} message={appErrorText(error)} />,
     ),
 });
 

@@ -19,12 +19,18 @@ export function emailFieldValidator(text: string | null | undefined): string | n
 export interface ReservationAddEmailDialogProps {
   /** Prefills the field. */
   controller?: TextEditingController | null;
+  /**
+   * Runs on "add" with the trimmed text; the dialog closes with that text only when it resolves
+   * true, so that after a failure the address is still there to send again.
+   */
+  onSubmit?: ((text: string) => Promise<boolean>) | null;
 }
 
 /** Asks for an address; closes with the trimmed text, or with nothing on cancel. */
-export function ReservationAddEmailDialog({ controller }: ReservationAddEmailDialogProps) {
+export function ReservationAddEmailDialog({ controller, onSubmit = null }: ReservationAddEmailDialogProps) {
   const formKey = useFormKey();
   const [text, setText] = useState(controller?.text ?? '');
+  const [busy, setBusy] = useState(false);
   return (
     <CustomContentAlertDialog
       title={i18n.text(StrKey.addEmail)}
@@ -32,9 +38,21 @@ export function ReservationAddEmailDialog({ controller }: ReservationAddEmailDia
         <AlertDialogButtons
           confirmText={i18n.text(StrKey.add)}
           onConfirm={(close) => {
-            if (!formKey.validate()) return;
+            if (busy || !formKey.validate()) return;
             formKey.save();
-            close(text.trim());
+            const trimmed = text.trim();
+            if (onSubmit === null) {
+              close(trimmed);
+              return;
+            }
+            setBusy(true);
+            void onSubmit(trimmed).then(
+              (done) => {
+                setBusy(false);
+                if (done) close(trimmed);
+              },
+              () => setBusy(false),
+            );
           }}
         />
       }

@@ -1,3 +1,4 @@
+import { appErrorText } from '../../../models/fetch_data.model';
 import type { OpeningHour } from '../../../models/timetable/opening_hour.model';
 import type { TimeTableHolder } from '../../../models/timetable/time_table_holder.model';
 import type { Timetable } from '../../../models/timetable/timetable.model';
@@ -23,7 +24,7 @@ const defaultDeps = (): TimeTableDeps => ({
   showError: (error, context) => {
     void displayDialog(
       context.navigator,
-      <CustomInfoDialog type={InfoDialogType.error} message={error.message} />,
+      <CustomInfoDialog type={InfoDialogType.error} message={appErrorText(error)} />,
     );
   },
 });
@@ -129,7 +130,7 @@ export function TimeTable({ siteId, timeZone = null, deps }: TimeTableProps) {
   } else if (record.error !== null) {
     body = (
       <p className="timetable__error" role="alert">
-        {record.error.message}
+        {appErrorText(record.error)}
       </p>
     );
   } else if (holder !== null) {

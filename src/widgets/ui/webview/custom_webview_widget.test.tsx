@@ -149,21 +149,17 @@ describe('JavaScript channel', () => {
     other.remove();
   });
 
-  it('a same-origin page posts through window.CorvanelleApp', async () => {
+  it.each([
+    ['another origin', pageUrl, true],
+    ['the app own origin', `${window.location.origin}/faq`, false],
+  ])('a page of %s runs scripts; with its own origin: %s', (_name, url, sameOrigin) => {
     const received = vi.fn<(message: string) => void>();
-    pushWebView({
-      url: `${window.location.origin}/faq`,
-      javascriptChannels: [new JavascriptChannel('CorvanelleApp', received)],
-    });
+    pushWebView({ url, javascriptChannels: [new JavascriptChannel('CorvanelleApp', received)] });
+    const sandbox = frame().getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
     finishLoad();
-    const win = frame().contentWindow as Window & { CorvanelleApp?: { postMessage(m: string): void } };
-    win.CorvanelleApp!.postMessage('hello');
-    await waitFor(() => expect(received).toHaveBeenCalledExactlyOnceWith('hello'));
-  });
-
-  it('gives a page nothing to post on without channels', () => {
-    pushWebView({ url: `${window.location.origin}/faq`, javascriptChannels: null });
-    finishLoad();
+    // Nothing is slipped into the page's window: messages come by postMessage only.
     expect(frame().contentWindow).not.toHaveProperty('CorvanelleApp');
   });
 });

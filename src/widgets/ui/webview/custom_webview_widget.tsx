@@ -34,6 +34,14 @@ export interface CustomWebViewWidgetProps {
 
 // The framed page may run scripts, send forms and open windows, but not take over the app's tab.
 const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups';
+// A page of the app's own origin with both scripts and its origin could lift its own sandbox and
+// reach the app's storage: it runs as an opaque origin instead (it posts like any other page).
+const ownOriginSandbox = 'allow-scripts allow-forms allow-popups';
+
+/** The sandbox of a frame showing `origin`. */
+export function sandboxFor(origin: string): string {
+  return origin === window.location.origin ? ownOriginSandbox : frameSandbox;
+}
 
 /**
  * One web page inside the app, with a spinner until the first page has loaded. The back action
@@ -128,7 +136,6 @@ function WebViewFrame({
 
   const onLoad = () => {
     controller.pageLoaded();
-    if (channels !== null) injectChannels(controller, channels, allowed.split(' '));
     setLoaded(true);
     report('onPageFinished', controller.currentUrl());
   };
@@ -141,7 +148,7 @@ function WebViewFrame({
           .filter(Boolean)
           .join(' ')}
         src={url}
-        sandbox={frameSandbox}
+        sandbox={sandboxFor(origin)}
         title={i18n.text(StrKey.website)}
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={onLoad}
@@ -149,27 +156,4 @@ function WebViewFrame({
       {!loaded && <CenterProgress className="custom-webview__progress" strokeWidth={4} />}
     </div>
   );
-}
-
-/**
- * A page on the app's own origin gets `window.<name>.postMessage(text)`. The call is delivered only
- * while that window is still the frame's and its page is on an allowed origin, as posted messages are.
- */
-function injectChannels(
-  controller: IframeWebViewController,
-  channels: readonly JavascriptChannel[],
-  allowedOrigins: readonly string[],
-): void {
-  const win = controller.sameOriginWindow();
-  if (win === null) return;
-  for (const channel of channels) {
-    const postMessage = (message: unknown) => {
-      if (controller.frameWindow !== win || !allowedOrigins.includes(win.location.origin)) return;
-      channel.onMessageReceived(String(message));
-    };
-    Object.defineProperty(win, channel.name, {
-      configurable: true,
-      value: Object.freeze({ postMessage }),
-    });
-  }
 }

@@ -71,7 +71,7 @@ const topContent = (navigator: NavigatorState) => {
 };
 
 describe('booking a slot', () => {
-  it('loads filters, agreements, form and providers in order behind a spinner, then opens the form', async () => {
+  it('loads filters, agreements, form and providers in order behind a spinner, then opens the form and refreshes after it', async () => {
     const { api, calls } = startApi();
     let release!: () => void;
     const { state, navigator, open } = makeState(
@@ -106,7 +106,7 @@ describe('booking a slot', () => {
     release();
     await done;
     expect(state.bookingEnabled).toBe(true);
-    expect(listApi.resourceCalls).toHaveLength(1);
+    expect(state.refreshKey).toBe(1);
   });
 
   it.each(['getResourceFilter', 'getAgreements', 'getCustomForm', 'getIdentityProviders'] as const)(
@@ -126,7 +126,7 @@ describe('booking a slot', () => {
       await done;
       expect(open).not.toHaveBeenCalled();
       expect(state.bookingEnabled).toBe(true);
-      expect(listApi.resourceCalls).toHaveLength(1);
+      expect(state.refreshKey).toBe(1);
     },
   );
 

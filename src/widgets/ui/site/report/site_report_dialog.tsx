@@ -22,6 +22,7 @@ import { useIsDark } from '../../use_is_dark';
 import { isInstitutionCategory, reportCategories } from './report_category';
 import { readReportDevice } from './report_device';
 import './site_report_dialog.css';
+import { appErrorText } from '../../../../models/fetch_data.model';
 
 export const reportEmailMaxLength = 320;
 export const reportMessageMaxLength = 2048;
@@ -54,7 +55,7 @@ function emailValidator(text: string): string | null {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : i18n.text(StrKey.unknownError);
+  return appErrorText(error);
 }
 
 /**

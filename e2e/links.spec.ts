@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+import { quietCheckin } from './quiet_checkin';
+
+const port = process.env.FAKE_BACKEND_PORT ?? '8787';
+const backend = `http://127.0.0.1:${port}`;
+
+async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
+  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Starts the app past the introduction and the splash, then hands it `link` as an app link. */
+async function openAppLink(page: Page, link: string, opened: string): Promise<void> {
+  await control(page, 'reset', { keep_api_keys: true });
+  await quietCheckin(page, 'links-e2e-key', new Date().toISOString());
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('sites-list')).toBeVisible({ timeout: 15_000 });
+  // The home screen listens for links a moment after it shows: send until something opens.
+  await expect(async () => {
+    await page.evaluate((url) => window.__corvanellePlatform!.app.emitAppUrl(url), link);
+    await expect(page.getByTestId(opened)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+// The app's own hosts are 127.0.0.1 here: with "www." taken from anywhere in the host, each of
+// these would pass for them.
+test.describe('an app link that only looks like the app own opens in the in-app browser', () => {
+  for (const [name, link] of [
+    ['"www." inside the host, a site', `http://127.0.www.0.1:${port}/piscina-sol`],
+    ['"www." inside the host, a confirmation', `http://127.www.0.0.1:${port}/confirmReservation/T2`],
+    ['userinfo', `http://127.0.0.1:${port}@127.0.0.2:${port}/piscina-sol`],
+    ['encoded slash', `http://127.0.0.1%2F:${port}/piscina-sol`],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await openAppLink(page, link, 'webview-screen');
+      await expect(page.getByTestId('site-screen')).toHaveCount(0);
+      await expect(page.getByTestId('booking-deep-link')).toHaveCount(0);
+    });
+  }
+});
+
+test('an app link of the app own host with a leading "www." label opens the site page', async ({ page }) => {
+  await openAppLink(page, `HTTP://WWW.127.0.0.1:${port}/piscina-sol`, 'site-screen');
+  await expect(page.getByTestId('webview-screen')).toHaveCount(0);
+});

@@ -1,0 +1,396 @@
+import { TZDate } from '@date-fns/tz';
+import { useId, useState, type ReactNode } from 'react';
+import type { CustomField } from '../../../models/booking/custom_form.model';
+import {
+  datetimeFieldValue,
+  fieldDateBounds,
+  readFieldDateValue,
+} from '../../../models/booking/custom_field_dates';
+import { FieldType } from '../../../models/booking/field_type.model';
+import { writeDay } from '../../../models/filters/filter_dates';
+import { useNavigator } from '../../../toolkit/navigator_view';
+import { DateTimeCustom, TimeCustom, UtilsDate } from '../../../utils/date/date.utils';
+import { TimeOfDay } from '../../../utils/date/time_of_day';
+import { deviceDateContext } from '../../../utils/date/date_format';
+import { twoDigits } from '../../../utils/date/two_digits';
+import { StrKey } from '../../../utils/keys/string.key';
+import { i18n } from '../../../utils/translations/translations';
+import { BookingTextField } from '../../../widgets/ui/booking/booking_text_field';
+import { CheckboxFormField } from '../../../widgets/ui/form/checkbox_form_field';
+import { DropDownFormField } from '../../../widgets/ui/form/drop_down_form_field';
+import { TextEditingController } from '../../../widgets/ui/form/text_editing_controller';
+import { Icon } from '../../../widgets/ui/icons';
+import { showPlatformDatePicker } from '../../../widgets/ui/picker/date_picker';
+import { showPlatformTimePicker } from '../../../widgets/ui/picker/time_picker';
+import { CriterionIcon } from '../../../widgets/ui/booking/booking_criterion_icons';
+import type { BookingSummaryScreenState } from './booking_summary.state';
+import { showPhoneCountryPicker } from './phone_country_picker';
+import {
+  validateEmail,
+  validateNumberField,
+  validateTextField,
+  validateTimePicker,
+} from './booking_summary_validators';
+
+interface FieldProps {
+  state: BookingSummaryScreenState;
+}
+
+/** The booker's address; the form's own one carries the help button. */
+export function EmailField({
+  state,
+  fieldKey,
+  label,
+  required,
+  withHelp,
+}: FieldProps & { fieldKey: string; label: string; required: boolean; withHelp: boolean }) {
+  return (
+    <BookingTextField
+      controller={state.controller(fieldKey)}
+      fieldsManager={state.fieldsManager}
+      fieldKey={fieldKey}
+      label={label}
+      keyboardType="email"
+      required={required}
+      validator={(text) => validateEmail(text, state.props.resourceFilters)}
+      onSaved={(text) => state.values.set(fieldKey, text)}
+      suffix={
+        withHelp ? (
+          <button
+            type="button"
+            className="booking-summary__help"
+            aria-label={i18n.text(StrKey.infos)}
+            title={i18n.text(StrKey.infos)}
+            onClick={() => void state.openEmailInfoDialog()}
+          >
+            <Icon name="infoOutline" size={30} />
+          </button>
+        ) : undefined
+      }
+      {...(withHelp ? { testId: 'booking_email' } : {})}
+    />
+  );
+}
+
+export function PersonCountSlider({ state }: FieldProps) {
+  const id = useId();
+  const max = state.props.hour.placesBookable;
+  const value = Number(state.values.get('personCount') ?? 1);
+  const label = i18n.text(StrKey.numberPerson, { number: String(value) });
+  return (
+    <div className="booking-summary__slider">
+      <label htmlFor={id} className="booking-summary__slider-label">
+        {label}
+      </label>
+      <input
+        id={id}
+        type="range"
+        min={1}
+        max={max}
+        step={1}
+        value={value}
+        aria-valuetext={label}
+        onChange={(e) => state.setFieldValue('personCount', Math.round(Number(e.target.value)))}
+      />
+    </div>
+  );
+}
+
+/** A plain text entry saved trimmed under its key. */
+export function TextField({
+  state,
+  fieldKey,
+  label,
+  required,
+  maxLines = 1,
+  maxLength,
+  keyboardType = 'text',
+  validator,
+}: FieldProps & {
+  fieldKey: string;
+  label: string;
+  required: boolean;
+  maxLines?: number;
+  maxLength?: number | undefined;
+  keyboardType?: 'text' | 'number';
+  validator?: (text: string) => string | null;
+}) {
+  return (
+    <BookingTextField
+      fieldsManager={state.fieldsManager}
+      fieldKey={fieldKey}
+      label={label}
+      required={required}
+      maxLines={maxLines}
+      maxLength={maxLength}
+      keyboardType={keyboardType}
+      validator={validator ?? null}
+      onSaved={(text) => state.values.set(fieldKey, text)}
+      testId={`booking-field-${fieldKey}`}
+    />
+  );
+}
+
+/** A number with its country; one country serves every phone field of the form. */
+export function PhoneField({
+  state,
+  fieldKey,
+  label,
+  required,
+}: FieldProps & { fieldKey: string; label: string; required: boolean }) {
+  const navigator = useNavigator();
+  const country = state.country;
+  const pick = async () => {
+    const picked = await showPhoneCountryPicker(navigator, country.code);
+    if (picked !== undefined && state.mounted) state.onPhoneChanged(fieldKey, { country: picked });
+  };
+  return (
+    <BookingTextField
+      controller={state.controller(fieldKey)}
+      fieldsManager={state.fieldsManager}
+      fieldKey={fieldKey}
+      label={label}
+      keyboardType="phone"
+      required={required}
+      validator={() => state.phoneValidator(fieldKey)}
+      onChanged={(text) => state.onPhoneChanged(fieldKey, { phoneNumber: text })}
+      onSaved={(text) => state.values.set(fieldKey, text)}
+      prefix={
+        <button
+          type="button"
+          className="booking-summary__country"
+          onClick={() => void pick()}
+          aria-label={`${country.name} ${country.dialCode}`}
+          data-testid={`booking-phone-country-${fieldKey}`}
+        >
+          <span className="booking-summary__flag" aria-hidden="true">
+            {country.flag}
+          </span>
+          <span className="booking-summary__dial">{country.dialCode}</span>
+        </button>
+      }
+      testId={`booking-field-${fieldKey}`}
+    />
+  );
+}
+
+function controllerOf(state: BookingSummaryScreenState, key: string): TextEditingController {
+  let controller = state.controller(key);
+  if (controller === undefined) {
+    controller = new TextEditingController();
+    state.fieldsManager.controllers.set(key, controller);
+  }
+  return controller;
+}
+
+function ClearOr({ empty, icon, onClear }: { empty: boolean; icon: ReactNode; onClear: () => void }) {
+  if (empty) return <span className="booking-summary__affix-icon">{icon}</span>;
+  return (
+    <button
+      type="button"
+      className="booking-summary__clear"
+      aria-label={i18n.text(StrKey.reset)}
+      onClick={onClear}
+    >
+      <Icon name="close" size={20} />
+    </button>
+  );
+}
+
+/** A date or date-time custom field, picked and checked in the site's zone. */
+export function DateFieldPicker({ state, field }: FieldProps & { field: CustomField }) {
+  const navigator = useNavigator();
+  const key = String(field.customFieldId);
+  const zone = state.siteTZ;
+  const [controller] = useState(() => controllerOf(state, key));
+  const isDatetime = field.fieldType === FieldType.datetime;
+  const constraints = field.fieldConstraints;
+  const bounds = fieldDateBounds(field.fieldType, constraints, zone);
+  const value = state.values.get(key);
+  const required = constraints?.required === true;
+
+  const boundText = (bound: Date, present: boolean) =>
+    DateTimeCustom.format(bound, isDatetime && present ? 'yMd - jm' : 'yMd', deviceDateContext());
+
+  const validator = () => {
+    const current = state.values.get(key);
+    if (typeof current !== 'string') return null;
+    const date = readFieldDateValue(current, zone);
+    if (date === null) return null;
+    if (date.getTime() > bounds.max.getTime()) {
+      return i18n.text(StrKey.textfieldMaxDatetime, { maxDatetime: boundText(bounds.max, bounds.hasMax) });
+    }
+    if (date.getTime() < bounds.min.getTime()) {
+      return i18n.text(StrKey.textfieldMinDatetime, { minDatetime: boundText(bounds.min, bounds.hasMin) });
+    }
+    return validateTimePicker(constraints, new TimeOfDay(date.getHours(), date.getMinutes()));
+  };
+
+  const pick = async () => {
+    let initial: Date = readFieldDateValue(textOr(value), zone) ?? new TZDate(Date.now(), zone);
+    if (bounds.hasMin && initial.getTime() < bounds.min.getTime()) initial = bounds.min;
+    if (bounds.hasMax && initial.getTime() > bounds.max.getTime()) initial = bounds.max;
+    const day = await showPlatformDatePicker(navigator, initial, bounds.max, bounds.min);
+    if (day === undefined || !state.mounted) return;
+    if (!isDatetime) {
+      controller.text = DateTimeCustom.format(day, 'yMd');
+      state.setFieldValue(key, writeDay(day));
+      return;
+    }
+    const picked = await showPlatformTimePicker(navigator, {
+      initTime: new TimeOfDay(initial.getHours(), initial.getMinutes()),
+      useDefaultCancelTime: true,
+    });
+    if (picked.time === null || !state.mounted) return;
+    const stored = datetimeFieldValue(day, picked.time, zone);
+    const shown = readFieldDateValue(stored, zone)!;
+    controller.text = `${DateTimeCustom.format(shown, 'yMd')} - ${TimeCustom.toCustomString(picked.time, deviceDateContext())}`;
+    state.setFieldValue(key, stored);
+  };
+
+  return (
+    <BookingTextField
+      controller={controller}
+      fieldsManager={state.fieldsManager}
+      fieldKey={key}
+      label={field.fieldName}
+      readOnly
+      required={required}
+      onTap={() => void pick()}
+      validator={validator}
+      suffix={
+        <ClearOr
+          empty={value == null}
+          icon={<CriterionIcon name="calendarRange" size={22} />}
+          onClear={() => {
+            controller.text = '';
+            state.setFieldValue(key, null);
+          }}
+        />
+      }
+      testId={`booking-field-${key}`}
+    />
+  );
+}
+
+const textOr = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** A time custom field, stored "HH:mm:00". */
+export function TimeFieldPicker({ state, field }: FieldProps & { field: CustomField }) {
+  const navigator = useNavigator();
+  const key = String(field.customFieldId);
+  const [controller] = useState(() => controllerOf(state, key));
+  const value = state.values.get(key);
+  const constraints = field.fieldConstraints;
+  const pick = async () => {
+    const stored = UtilsDate.tryParseTime(textOr(value));
+    const picked = await showPlatformTimePicker(navigator, { initTime: stored, useDefaultCancelTime: true });
+    if (picked.time === null || !state.mounted) return;
+    controller.text = TimeCustom.toCustomString(picked.time, deviceDateContext());
+    state.setFieldValue(key, `${twoDigits(picked.time.hour)}:${twoDigits(picked.time.minute)}:00`);
+  };
+  return (
+    <BookingTextField
+      controller={controller}
+      fieldsManager={state.fieldsManager}
+      fieldKey={key}
+      label={field.fieldName}
+      readOnly
+      required={constraints?.required === true}
+      onTap={() => void pick()}
+      validator={() => {
+        const time = UtilsDate.tryParseTime(textOr(state.values.get(key)));
+        return time === null ? null : validateTimePicker(constraints, time);
+      }}
+      suffix={
+        <ClearOr
+          empty={value == null}
+          icon={<CriterionIcon name="accessTime" size={22} />}
+          onClear={() => {
+            controller.text = '';
+            state.setFieldValue(key, null);
+          }}
+        />
+      }
+      testId={`booking-field-${key}`}
+    />
+  );
+}
+
+/** One custom field by its type; a select without options shows nothing (and is sent empty). */
+export function CustomFieldEntry({ state, field }: FieldProps & { field: CustomField }) {
+  const key = String(field.customFieldId);
+  const required = field.fieldConstraints?.required === true;
+  const requiredText = i18n.text(StrKey.required);
+  switch (field.fieldType) {
+    case FieldType.checkbox:
+      return (
+        <div className="booking-summary__checkbox">
+          <CheckboxFormField
+            label={field.fieldName}
+            initialValue={state.values.get(key) === true}
+            validator={(checked) => (required && !checked ? requiredText : null)}
+            onSaved={(checked) => state.values.set(key, checked)}
+          />
+        </div>
+      );
+    case FieldType.email:
+      return (
+        <EmailField
+          state={state}
+          fieldKey={key}
+          label={field.fieldName}
+          required={required}
+          withHelp={false}
+        />
+      );
+    case FieldType.tel:
+      return <PhoneField state={state} fieldKey={key} label={field.fieldName} required={required} />;
+    case FieldType.text:
+      return (
+        <TextField
+          state={state}
+          fieldKey={key}
+          label={field.fieldName}
+          required={required}
+          maxLines={5}
+          maxLength={field.fieldConstraints?.maxLength}
+          validator={(text) => validateTextField(field.fieldConstraints, text)}
+        />
+      );
+    case FieldType.number:
+      return (
+        <TextField
+          state={state}
+          fieldKey={key}
+          label={field.fieldName}
+          required={required}
+          keyboardType="number"
+          validator={(text) => validateNumberField(field.fieldConstraints, text)}
+        />
+      );
+    case FieldType.select: {
+      const options = field.fieldOptions?.values ?? [];
+      if (options.length === 0) return null;
+      return (
+        <div className="booking-summary__select">
+          <DropDownFormField
+            items={options}
+            label={field.fieldName}
+            hint={i18n.text(required ? StrKey.required : StrKey.optional)}
+            focusNode={state.fieldsManager.getFocus(key) ?? null}
+            validator={(choice) => (required && choice === null ? requiredText : null)}
+            onSaved={(choice) => state.values.set(key, choice)}
+          />
+        </div>
+      );
+    }
+    case FieldType.date:
+    case FieldType.datetime:
+      return <DateFieldPicker state={state} field={field} />;
+    case FieldType.time:
+      return <TimeFieldPicker state={state} field={field} />;
+    default:
+      return null;
+  }
+}
