@@ -222,7 +222,13 @@ describe('link targets the root registers', () => {
     const navigator = new NavigatorState('home');
     const link = `https://corvanelle.com/abc/reservation?type=2&date=2027-01-04&hour=14h30`;
     expect(await handleDeepLinks(navigator, link)).toBe(true);
-    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    // The booking code is fetched on demand first, under the progress dialog.
+    await waitFor(
+      () =>
+        expect((navigator.top?.content as { type?: unknown } | undefined)?.type).toBe(BookingResultsScreen),
+      { timeout: 10_000 },
+    );
+    expect(navigator.routes).toHaveLength(2);
     expect(getSite).toHaveBeenCalledWith('abc', null, '');
     expect(webView).not.toHaveBeenCalled();
     const page = navigator.top?.content;
@@ -241,7 +247,8 @@ describe('link targets the root registers', () => {
     const webView = vi.spyOn(functions, 'openInWebview');
     const navigator = new NavigatorState('home');
     expect(await handleDeepLinks(navigator, link)).toBe(true);
+    // The page's code is fetched on demand before it opens.
+    await waitFor(() => expect(routeNames(navigator)).toHaveLength(2), { timeout: 10_000 });
     expect(webView).not.toHaveBeenCalled();
-    expect(routeNames(navigator)).toHaveLength(2);
   });
 });
