@@ -253,12 +253,21 @@ export async function minimumWaiting(start: Date, minimumMs: number): Promise<nu
 // ---------------------------------------------------------------------------------------------
 // Distances
 
+// Building a formatter costs far more than using one, and every row of a list formats a distance.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
 function formatNumber(value: number, locale: string, fractionDigits: { min: number; max: number }): string {
-  return new Intl.NumberFormat(locale, {
-    minimumFractionDigits: fractionDigits.min,
-    maximumFractionDigits: fractionDigits.max,
-    useGrouping: false,
-  }).format(value);
+  const key = `${locale}|${fractionDigits.min}|${fractionDigits.max}`;
+  let format = numberFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: fractionDigits.min,
+      maximumFractionDigits: fractionDigits.max,
+      useGrouping: false,
+    });
+    numberFormats.set(key, format);
+  }
+  return format.format(value);
 }
 
 /** "850m", "1.5km" ("1,5km" in French), "12km". */
