@@ -1,4 +1,4 @@
-/* global document, window, performance, requestAnimationFrame, PerformanceObserver */
+/* global window, requestAnimationFrame -- code run in the page */
 // The search results list in Chromium with the CPU slowed 4 x: a real tap (touch input through
 // the browser's pipeline) on a row of a 1,000-row list, timed by the page's Event Timing; and how
 // long a 5,000-site reply takes to show its first rows beside a 20-site one.
