@@ -18,7 +18,10 @@ const mainRoad = ['src/screens/home.screen.tsx', 'src/screens/site/push_site_scr
 const onDemand = [
   ['booking screens', /\/src\/screens\/booking\//],
   ['reservation screens', /\/src\/screens\/reservations\//],
-  ['gallery and zoom', /\/src\/screens\/gallery\.screen(\.tsx|\.pdf|\.zoom|\.css)|\/node_modules\/react-zoom-pan-pinch\//],
+  [
+    'gallery and zoom',
+    /\/src\/screens\/gallery\.screen(\.tsx|\.pdf|\.zoom|\.css)|\/node_modules\/react-zoom-pan-pinch\//,
+  ],
   ['QR rendering and scanning', /\/node_modules\/(qrcode|jsqr)\//],
   ['PDF', /\/node_modules\/pdfjs-dist\//],
   ['map', /\/node_modules\/(leaflet|react-leaflet)\//],
@@ -76,17 +79,15 @@ function closure(chunks, files) {
 
 function initialFiles(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  return [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
-  ].map((m) => m[1].replace(/^\//, ''));
+  return [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
+    (m) => m[1].replace(/^\//, ''),
+  );
 }
 
 export async function bundleSize() {
   const appOut = join(root, 'dist-bench/app');
   const helloOut = join(root, 'dist-bench/hello');
-  const chunks = await limited('app build', 180, () =>
-    buildWithChunks({ root, build: { outDir: appOut } }),
-  );
+  const chunks = await limited('app build', 180, () => buildWithChunks({ root, build: { outDir: appOut } }));
   await limited('hello build', 60, () =>
     buildWithChunks({
       root: join(root, 'bench/hello'),
@@ -100,7 +101,9 @@ export async function bundleSize() {
   const appInitial = closure(chunks, initialFiles(appOut));
   const hello = size(helloOut, initialFiles(helloOut));
   const initial = size(appOut, appInitial);
-  const roadEntries = [...chunks].filter(([, c]) => mainRoad.some((p) => c.facade?.endsWith(p))).map(([f]) => f);
+  const roadEntries = [...chunks]
+    .filter(([, c]) => mainRoad.some((p) => c.facade?.endsWith(p)))
+    .map(([f]) => f);
   if (roadEntries.length !== mainRoad.length) throw new Error(`main road chunks not found: ${roadEntries}`);
   const road = closure(chunks, [...appInitial, ...roadEntries]);
 
@@ -122,7 +125,10 @@ export async function bundleSize() {
       figure: found.length,
       limit: 0,
       unit: '',
-      note: found.slice(0, 3).map((m) => m.replace(/.*\/(node_modules|src)\//, '$1/')).join(' '),
+      note: found
+        .slice(0, 3)
+        .map((m) => m.replace(/.*\/(node_modules|src)\//, '$1/'))
+        .join(' '),
     });
   }
 }

@@ -14,7 +14,10 @@ export const appPort = Number(process.env.BENCH_APP_PORT ?? process.env.E2E_APP_
 export async function limited(name, seconds, step) {
   let timer;
   const timeout = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`bench step "${name}" took longer than ${seconds} s`)), seconds * 1000);
+    timer = setTimeout(
+      () => reject(new Error(`bench step "${name}" took longer than ${seconds} s`)),
+      seconds * 1000,
+    );
   });
   try {
     return await Promise.race([step(), timeout]);
@@ -36,7 +39,8 @@ const results = [];
  * scores. `enforced` targets fail the run when missed (timings are only enforced in full mode).
  */
 export function record({ name, figure, limit, unit, higherIsBetter = false, enforced = true, note = '' }) {
-  const ratio = limit === 0 ? (figure === 0 ? 0 : Infinity) : higherIsBetter ? limit / figure : figure / limit;
+  const ratio =
+    limit === 0 ? (figure === 0 ? 0 : Infinity) : higherIsBetter ? limit / figure : figure / limit;
   const ok = higherIsBetter ? figure >= limit : figure <= limit;
   results.push({ name, figure, limit, unit, ratio, ok, enforced, note, higherIsBetter });
   const fmt = (v) => (unit === '' ? v.toFixed(2) : `${v.toFixed(unit === 'ms' ? 0 : 1)} ${unit}`);

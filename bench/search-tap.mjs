@@ -15,13 +15,18 @@ const loads = quick ? 2 : 5;
 const tapPort = Number(process.env.BENCH_TAP_PORT ?? '0');
 
 async function openList(browser, url, n) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__benchEvents = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        if (e.interactionId > 0) window.__benchEvents.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+        if (e.interactionId > 0)
+          window.__benchEvents.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   });

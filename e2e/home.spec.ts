@@ -129,8 +129,7 @@ test('a tap on a row opens the place screen; back returns to the same scroll pos
   const row = rowsOf(page).nth(6);
   const name = (await row.locator('.site-row__name').textContent())!;
   // By name: the place also shows under recently seen, above, once it has been opened.
-  const rowTop = async () =>
-    (await rowsOf(page).filter({ hasText: name }).last().boundingBox())?.y;
+  const rowTop = async () => (await rowsOf(page).filter({ hasText: name }).last().boundingBox())?.y;
   const top = await rowTop();
   await row.getByRole('button').first().click();
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();

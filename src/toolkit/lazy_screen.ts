@@ -1,5 +1,8 @@
 import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 
+/** How long after a failed fetch a draw may fetch again. */
+export const retryAfterMs = 1000;
+
 /** A screen whose code is fetched the first time it is drawn or preloaded. */
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -10,7 +13,8 @@ export interface LazyScreen<P extends object> {
 /**
  * A screen component loaded on demand. Until its code is there it suspends (the navigator shows
  * its spinner); once loaded, the real component is drawn directly, without a suspended frame. A
- * failed fetch is tried again on the next draw (the error view's retry) or preload.
+ * failed fetch shows as an error; a draw a while later (the error view's retry) or a preload
+ * fetches again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -20,8 +24,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       (component) => (loaded = component),
       (error: unknown) => {
         pending = null;
-        // React keeps a failed lazy component failed: the next draw starts from a fresh one.
-        suspended = makeSuspended();
+        failedAt = Date.now();
         throw error;
       },
     );
@@ -29,11 +32,22 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const makeSuspended = () => lazy(async () => ({ default: await fetchOnce() }));
   let suspended = makeSuspended();
+  let failedAt: number | null = null;
+  // React keeps a failed lazy component failed, and draws it again at once to show the error: only
+  // a later draw starts from a fresh one, or the fetch would be retried in a loop while offline.
+  const renew = (after: number) => {
+    if (failedAt === null || Date.now() - failedAt < after) return;
+    failedAt = null;
+    suspended = makeSuspended();
+  };
 
   function Screen(props: P): ReactNode {
-    return createElement(loaded ?? suspended, props);
+    if (loaded !== null) return createElement(loaded, props);
+    renew(retryAfterMs);
+    return createElement(suspended, props);
   }
   Screen.preload = async (): Promise<void> => {
+    renew(0);
     await fetchOnce();
   };
   return Screen;
