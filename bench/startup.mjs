@@ -138,6 +138,54 @@ async function measureStartup() {
   }
 }
 
+/** Used JS heap after a full collection, through the DevTools protocol. */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Opens and closes site pages from the home list as a user does; heap from the 10th to the last. */
+async function measureHeap() {
+  const pages = quick ? 20 : 50;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    await control('reset', {});
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeListsMark, {
+      timeout: 30_000,
+    });
+    const row = page.locator('[data-testid="sites-screen"] [data-testid="site-row"] button').first();
+    const site = page.locator('[data-route-name="SiteScreen"]');
+    let atTenth = 0;
+    for (let i = 1; i <= pages; i++) {
+      await row.tap();
+      await site.waitFor({ state: 'attached', timeout: 15_000 });
+      await page.getByTestId('site-screen').first().waitFor({ timeout: 15_000 });
+      await page.evaluate(() => window.__corvanellePlatform.app.pressBack());
+      await site.waitFor({ state: 'detached', timeout: 15_000 });
+      if (i === 10) atTenth = await heapAfterGc(cdp);
+    }
+    const atLast = await heapAfterGc(cdp);
+    await context.close();
+    record({
+      name: `heap after ${pages} site pages opened and closed (1.1 x at the 10th)`,
+      figure: atLast / 2 ** 20,
+      limit: (1.1 * atTenth) / 2 ** 20,
+      unit: 'MiB',
+      enforced: !quick,
+      note: `${(atTenth / 2 ** 20).toFixed(1)} MiB at the 10th`,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
 async function measureLighthouse() {
   const { default: lighthouse } = await import('lighthouse');
   const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
@@ -211,6 +259,7 @@ export async function startup() {
   try {
     await waitForUrl(`http://127.0.0.1:${backendPort}/ping`);
     await limited('start-up', quick ? 120 : 300, measureStartup);
+    await limited('heap over site pages', quick ? 180 : 400, measureHeap);
     await limited('Lighthouse', 300, measureLighthouse);
   } finally {
     app.close();
