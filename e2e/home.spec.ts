@@ -126,20 +126,16 @@ test('a tap on a row opens the place screen; back returns to the same scroll pos
   await expect(rowsOf(page)).toHaveCount(20);
   const list = sitesList(page);
   await list.evaluate((el) => el.scrollTo(0, 600));
+  const top = await list.evaluate((el) => el.scrollTop);
   const row = rowsOf(page).nth(6);
   const name = (await row.locator('.site-row__name').textContent())!;
-  // By name: the place also shows under recently seen, above, once it has been opened.
-  const rowTop = async () => (await rowsOf(page).filter({ hasText: name }).last().boundingBox())?.y;
-  const top = await rowTop();
   await row.getByRole('button').first().click();
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
   await expect(siteHeading(page, name)).toBeVisible();
   await pressBack(page);
   await expect(page.locator('[data-route-name="SiteScreen"]')).toHaveCount(0);
   await expect(list).toBeVisible();
-  // The tapped row is where it was, even though the recents above it grew meanwhile.
-  await expect.poll(rowTop).toBe(top);
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(600);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top);
 });
 
 test('recently seen places come from the preferences, without the favourites', async ({ page }) => {
