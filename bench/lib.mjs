@@ -1,7 +1,8 @@
 // What every benchmark shares: quick mode, step time limits, ports, medians and the result table.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 /** `npm run bench -- --quick` (or BENCH_QUICK=1): every step, fewer rounds; CI runs it so it cannot rot. */
 export const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
@@ -75,7 +76,13 @@ const mime = {
   '.jpg': 'image/jpeg',
 };
 
-/** A static server of `dir` on `port` (0: any free one); unknown paths get index.html when `spa`. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
+const gzipped = new Map();
+
+/**
+ * A static server of `dir` on `port` (0: any free one); unknown paths get index.html when `spa`.
+ * Text is sent gzipped and hashed bundles as immutable, as any host serves a built app.
+ */
 export function serve(dir, port, { spa = true } = {}) {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
@@ -89,8 +96,18 @@ export function serve(dir, port, { spa = true } = {}) {
       file = join(dir, 'index.html');
     }
     res.setHeader('Content-Type', mime[extname(file)] ?? 'application/octet-stream');
-    // Hashed bundles may be kept, as any host serves them.
     if (file.includes('/static/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    if (compressible.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      let body = gzipped.get(file);
+      if (body === undefined) {
+        body = gzipSync(readFileSync(file));
+        gzipped.set(file, body);
+      }
+      res.setHeader('Content-Encoding', 'gzip');
+      res.setHeader('Vary', 'Accept-Encoding');
+      res.end(body);
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((done, fail) => {

@@ -1,3 +1,4 @@
+/* global window -- code run in the page */
 // Start-up to the home lists on the browser-test build (introduction already seen), with 100 ms
 // added to every API reply, beside the bound of the serial round trips the app makes plus an empty
 // page's first paint. The time is the page's own mark set when the lists show; the round trips
