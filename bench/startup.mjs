@@ -161,7 +161,20 @@ async function measureHeap() {
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeListsMark, {
       timeout: 30_000,
     });
-    const row = page.locator('[data-testid="sites-screen"] [data-testid="site-row"] button').first();
+    // The check-in's messages and advert open as dialogs first: closed as a user does.
+    const dialogs = page.getByRole('dialog');
+    await dialogs
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => undefined);
+    for (let i = 0; i < 6 && (await dialogs.count()) > 0; i++) {
+      await page
+        .getByTestId('dialog-barrier')
+        .last()
+        .click({ position: { x: 4, y: 4 } });
+      await page.waitForTimeout(400);
+    }
+    const row = page.getByTestId('sites-list').getByTestId('site-row').first().getByRole('button').first();
     const site = page.locator('[data-route-name="SiteScreen"]');
     let atTenth = 0;
     for (let i = 1; i <= pages; i++) {
