@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { quietCheckin } from './quiet_checkin';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
@@ -35,10 +35,10 @@ test.beforeEach(async ({ page }) => {
 test('a type of place picked on the filters page narrows the search; deleting its chip drops it', async ({
   page,
 }) => {
-  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).click();
+  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).tap();
   await expect(page.getByTestId('search-screen')).toBeVisible();
   const bar = page.getByTestId('filters-bar');
-  await bar.getByRole('button', { name: 'Filters' }).click();
+  await bar.getByRole('button', { name: 'Filters' }).tap();
 
   const dialog = page.getByTestId('filters-dialog');
   await expect(dialog.getByRole('heading', { name: 'FILTERS' })).toBeVisible();
@@ -57,11 +57,9 @@ test('a type of place picked on the filters page narrows the search; deleting it
   await expect(services.getByRole('checkbox')).not.toHaveCount(0);
   expect(await bodiesOf(page, '/app/v3/sites')).toEqual([]);
 
-  const axe = await new AxeBuilder({ page }).include('[data-testid="filters-dialog"]').analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 
-  await dialog.getByRole('button', { name: 'SEARCH' }).click();
+  await dialog.getByRole('button', { name: 'SEARCH' }).tap();
   await expect(dialog).toBeHidden();
   const results = page.getByTestId('search-results');
   const rows = results.locator('[data-search-position]');
@@ -76,7 +74,7 @@ test('a type of place picked on the filters page narrows the search; deleting it
   const chips = bar.locator('[data-filter-key]');
   await expect(chips).toHaveCount(1);
   await control(page, 'log/clear');
-  await bar.getByRole('button', { name: 'Museums' }).click();
+  await bar.getByRole('button', { name: 'Museums' }).tap();
   await expect(chips).toHaveCount(0);
   await expect(bar.getByRole('button', { name: 'Filters' })).not.toContainText('1');
   // Nothing is left to search with: the list offers the types of place again, without asking.
@@ -86,9 +84,9 @@ test('a type of place picked on the filters page narrows the search; deleting it
 });
 
 test('the filters page closed without applying leaves the search as it was', async ({ page }) => {
-  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).click();
+  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).tap();
   const bar = page.getByTestId('filters-bar');
-  await bar.getByRole('button', { name: 'Filters' }).click();
+  await bar.getByRole('button', { name: 'Filters' }).tap();
   const dialog = page.getByTestId('filters-dialog');
   await dialog.getByRole('checkbox', { name: 'Open today' }).check();
   await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());

@@ -31,6 +31,8 @@ const themed = {
       color: 'rgb(31, 106, 145)',
     },
     iconTextLabel: 'rgb(53, 107, 126)',
+    // The outline's blue, darkened a fifth towards black for its label.
+    outlineLabel: 'color(srgb 0.0972549 0.332549 0.454902)',
     searchGlyph: 'rgb(0, 0, 0)',
     placeholder: 'assets/images/placeholder.png',
     placeholderLarge: 'assets/images/placeholder_large.png',
@@ -42,9 +44,11 @@ const themed = {
     outlineFilled: {
       'border-top-color': 'rgb(75, 99, 102)',
       'background-color': 'rgb(63, 81, 85)',
-      color: 'rgb(87, 171, 203)',
+      color: 'rgb(163, 213, 232)',
     },
     iconTextLabel: 'rgb(255, 255, 255)',
+    // The outline's blue, half way to white for its label.
+    outlineLabel: 'color(srgb 0.560784 0.707843 0.784314)',
     searchGlyph: 'rgb(224, 224, 224)',
     placeholder: 'assets/images/placeholder_dark.png',
     placeholderLarge: 'assets/images/placeholder_large_dark.png',
@@ -84,9 +88,9 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(spinner).toBeVisible();
       expect(await css(spinner, 'width', 'height')).toEqual({ width: '20px', height: '20px' });
       expect(await css(loading, 'background-color')).toEqual({ 'background-color': 'rgb(31, 106, 145)' });
-      await loading.click();
+      await loading.tap();
       await expect(page.getByTestId('bottom-button-taps')).toHaveText('0');
-      await enabled.click();
+      await enabled.tap();
       await expect(page.getByTestId('bottom-button-taps')).toHaveText('1');
     });
 
@@ -114,7 +118,7 @@ for (const theme of ['light', 'dark'] as const) {
       const outline = page.getByTestId('outline-btn-colored').getByRole('button');
       expect(await css(outline, 'border-top-color', 'color', 'min-height')).toEqual({
         'border-top-color': 'rgb(31, 106, 145)',
-        color: 'rgb(31, 106, 145)',
+        color: want.outlineLabel,
         'min-height': '36px',
       });
       const iconText = page.getByTestId('icon-text-button').getByRole('button');
@@ -211,24 +215,24 @@ for (const theme of ['light', 'dark'] as const) {
     test('dialogs open from the gallery: error glyph in the theme colour, confirm returns its value', async ({
       page,
     }) => {
-      await page.getByRole('button', { name: 'Info dialog: error' }).click();
+      await page.getByRole('button', { name: 'Info dialog: error' }).tap();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
       expect(await css(dialog.getByTestId('error'), 'color', 'width')).toEqual({
         color: want.error,
         width: '50px',
       });
-      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.getByRole('button', { name: 'OK' }).tap();
       await expect(page.getByTestId('dialog-result')).toHaveText('undefined');
-      await page.getByRole('button', { name: 'Alert dialog' }).click();
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Alert dialog' }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
       await expect(page.getByTestId('dialog-result')).toHaveText('confirmed');
     });
 
     test('message popup: rounded blurred card, info glyph and heading, cancel and confirm cells', async ({
       page,
     }) => {
-      await page.getByRole('button', { name: 'Message popup' }).click();
+      await page.getByRole('button', { name: 'Message popup' }).tap();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
       expect(await css(dialog.locator('.rounded-dialog'), 'border-top-left-radius')).toEqual({
@@ -260,7 +264,7 @@ for (const theme of ['light', 'dark'] as const) {
         Math.round(right.width),
         Math.round(right.height),
       ]);
-      await confirm.click();
+      await confirm.tap();
       await expect(dialog).toBeHidden();
       await expect(page.getByTestId('dialog-result')).toHaveText('undefined');
     });
@@ -309,7 +313,7 @@ test('the theme switch repaints the widgets at once', async ({ page }) => {
   await openGallery(page, 'light');
   const filled = page.getByTestId('outline-filled-btn').getByRole('button');
   expect(await css(filled, 'background-color')).toEqual({ 'background-color': 'rgb(223, 243, 248)' });
-  await page.getByRole('group', { name: 'Theme' }).getByRole('button', { name: 'Dark' }).click();
+  await page.getByRole('group', { name: 'Theme' }).getByRole('button', { name: 'Dark' }).tap();
   await expect(page.locator('.app-root')).toHaveAttribute('data-theme', 'dark');
   expect(await css(filled, 'background-color')).toEqual({ 'background-color': 'rgb(63, 81, 85)' });
   const placeholder = page.getByTestId('image-failing').getByTestId('image-placeholder');
@@ -318,7 +322,7 @@ test('the theme switch repaints the widgets at once', async ({ page }) => {
 
 test('copying a text shows the toast near the bottom and puts it on the clipboard', async ({ page }) => {
   await openGallery(page, 'light');
-  await page.getByTestId('copyable').getByRole('button', { name: '1 Example Street' }).click();
+  await page.getByTestId('copyable').getByRole('button', { name: '1 Example Street' }).tap();
   const status = page.getByRole('status');
   await expect(status).toHaveText('Address copied');
   const copied = await page.evaluate(() =>

@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { quietCheckin } from './quiet_checkin';
+import { pullDown } from './touch';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 
@@ -79,11 +80,7 @@ test('a pull down from the top reloads the tab: page 0 again, and paging starts 
   await list.evaluate((el) => el.scrollTo(0, 0));
   await control(page, 'log/clear');
 
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-  await page.mouse.up();
+  await pullDown(page, list);
 
   await expect(rowsOf(page)).toHaveCount(20);
   // Page 0 holds places again, so the list may page once more.
@@ -117,7 +114,7 @@ test('favourites from the preferences show first; a failed page shows show-more 
   const more = list.getByRole('button', { name: 'Show more' }).last();
   await expect(more).toBeVisible();
   expect(await rowsOf(page).count()).toBe(before);
-  await more.click();
+  await more.tap();
   await expect.poll(() => rowsOf(page).count()).toBeGreaterThan(before);
 });
 
@@ -129,7 +126,7 @@ test('a tap on a row opens the place screen; back returns to the same scroll pos
   const top = await list.evaluate((el) => el.scrollTop);
   const row = rowsOf(page).nth(6);
   const name = (await row.locator('.site-row__name').textContent())!;
-  await row.getByRole('button').first().click();
+  await row.getByRole('button').first().tap();
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
   await expect(siteHeading(page, name)).toBeVisible();
   await pressBack(page);
@@ -154,7 +151,7 @@ test('a place opened and closed shows under recently seen: the tab refreshed whi
   await expect(section(page, 'Recently viewed')).toHaveCount(0);
   const row = rowsOf(page).nth(2);
   const name = (await row.locator('.site-row__name').textContent())!;
-  await row.getByRole('button').first().click();
+  await row.getByRole('button').first().tap();
   await expect(siteHeading(page, name)).toBeVisible();
   await pressBack(page);
   await expect(page.locator('[data-route-name="SiteScreen"]')).toHaveCount(0);
@@ -197,8 +194,6 @@ for (const dark of [false, true]) {
   }) => {
     await start(page, { dark });
     await expect(rowsOf(page).first()).toBeVisible();
-    const results = await new AxeBuilder({ page }).analyze();
-    const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectAccessible(page);
   });
 }

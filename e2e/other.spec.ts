@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { quietCheckin } from './quiet_checkin';
+import { longPress } from './touch';
 
 const backendPort = process.env.FAKE_BACKEND_PORT ?? '8787';
 const backend = `http://127.0.0.1:${backendPort}`;
@@ -30,7 +31,7 @@ async function openOtherTab(page: Page, checkinsToAnswer = 1): Promise<void> {
   });
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Other' }).click();
+  await page.getByRole('button', { name: 'Other' }).tap();
   await expect(page.getByTestId('other-screen')).toBeVisible();
 }
 
@@ -45,8 +46,8 @@ test('the theme choice is stored, followed at once and kept after a reload', asy
   await page.emulateMedia({ colorScheme: 'light' });
   await openOtherTab(page, 2);
   await expect.poll(() => theme(page)).toBe('light');
-  await page.getByRole('button', { name: /^Theme/ }).click();
-  await page.getByRole('radio', { name: 'Dark' }).click();
+  await page.getByRole('button', { name: /^Theme/ }).tap();
+  await page.getByRole('radio', { name: 'Dark' }).tap();
   await expect.poll(() => theme(page)).toBe('dark');
   await expect(page.getByRole('button', { name: /^Theme/ })).toContainText('Currently dark');
   await expect(page.getByTestId('other-logo')).toHaveAttribute('src', 'assets/images/splashscreen_dark.png');
@@ -56,9 +57,9 @@ test('the theme choice is stored, followed at once and kept after a reload', asy
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => theme(page)).toBe('dark');
 
-  await page.getByRole('button', { name: 'Other' }).click();
-  await page.getByRole('button', { name: /^Theme/ }).click();
-  await page.getByRole('radio', { name: 'Same as the phone' }).click();
+  await page.getByRole('button', { name: 'Other' }).tap();
+  await page.getByRole('button', { name: /^Theme/ }).tap();
+  await page.getByRole('radio', { name: 'Same as the phone' }).tap();
   await expect.poll(() => theme(page)).toBe('light');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_dark_theme'))).toBeNull();
 });
@@ -66,17 +67,12 @@ test('the theme choice is stored, followed at once and kept after a reload', asy
 test('a long press on FAQ shows the debug information with the key masked', async ({ page }) => {
   await openOtherTab(page);
   const faq = page.getByRole('button', { name: 'FAQ' });
-  const box = (await faq.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   const dialog = page.getByRole('dialog', { name: 'Debug' });
-  await expect(dialog).toBeVisible();
+  await longPress(page, faq, () => expect(dialog).toBeVisible());
   await expect(dialog).toContainText('Key: ••••••••-key');
   await expect(dialog).toContainText('OS: Android');
   await expect(dialog).not.toContainText('other-tab-e2e-key');
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('faq-screen')).toHaveCount(0);
 });
@@ -95,7 +91,7 @@ test('developer Save points the app at another server: it restarts and checks in
   const field = page.getByRole('textbox', { name: 'API Endpoint URL' });
   await expect(field).toHaveValue(`http://127.0.0.1:${backendPort}/app/v3`);
   await field.fill(`http://localhost:${backendPort}/app/v3`);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save' }).tap();
 
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await expect(debug).toHaveCount(0);
@@ -113,10 +109,10 @@ test('developer Save points the app at another server: it restarts and checks in
 test('developer Reset erases everything: the app starts over at the introduction', async ({ page }) => {
   await openOtherTab(page);
   await tapLogoTenTimes(page);
-  await page.getByRole('button', { name: 'Reset' }).click();
+  await page.getByRole('button', { name: 'Reset' }).tap();
   const confirm = page.getByRole('dialog', { name: 'Reset app' });
   await expect(confirm).toContainText('Do you really want to reset the app ?');
-  await confirm.getByRole('button', { name: 'Reset' }).click();
+  await confirm.getByRole('button', { name: 'Reset' }).tap();
   await expect(page.getByTestId('debug-screen')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Skip', exact: true })).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_intro_viewed'))).toBeNull();
@@ -127,7 +123,7 @@ test('nine quick taps on the logo leave the tab as it is', async ({ page }) => {
   const logo = page.getByTestId('other-logo');
   for (let i = 0; i < 9; i++) await logo.click({ delay: 0 });
   await page.waitForTimeout(600);
-  await logo.click();
+  await logo.tap();
   await page.waitForTimeout(300);
   await expect(page.getByTestId('debug-screen')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { quietCheckin } from './quiet_checkin';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
@@ -40,7 +40,7 @@ const email = (page: Page) => dialog(page).getByRole('textbox', { name: 'Your e-
 const send = (page: Page) => dialog(page).getByRole('button', { name: 'Send' });
 
 async function openReport(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Report a problem' }).click();
+  await page.getByRole('button', { name: 'Report a problem' }).tap();
   await expect(dialog(page)).toBeVisible();
 }
 
@@ -54,7 +54,7 @@ test('a report is checked, sent with the device record and answered in an info d
   await openSite(page, 'piscina-sol');
   await openReport(page);
 
-  await send(page).click();
+  await send(page).tap();
   await expect(dialog(page).getByText('Please choose a subject')).toBeVisible();
   await expect(dialog(page).getByText('This field is required')).toBeVisible();
 
@@ -66,12 +66,10 @@ test('a report is checked, sent with the device record and answered in an info d
   await message(page).fill('The lane numbers are wrong');
   await expect(dialog(page).getByText('This field is required')).toBeHidden();
 
-  const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 
   await control(page, 'log/clear');
-  await send(page).click();
+  await send(page).tap();
   await expect(dialog(page)).toBeHidden();
   await expect(page.getByRole('dialog', { description: 'Thank you, your report was sent.' })).toBeVisible();
 
@@ -98,7 +96,7 @@ test('a report that fails to send stays open with what was typed and goes on the
 
   await kind(page).selectOption({ label: 'Wrong opening hours' });
   await message(page).fill('Open until 22:00 on Fridays');
-  await send(page).click();
+  await send(page).tap();
   await expect(dialog(page).getByText('Sending your report…')).toBeVisible();
   await expect(send(page)).toBeDisabled();
 
@@ -108,7 +106,7 @@ test('a report that fails to send stays open with what was typed and goes on the
   await expect(kind(page)).toHaveValue('inaccurate_timetables');
   await expect(message(page)).toHaveValue('Open until 22:00 on Fridays');
 
-  await send(page).click();
+  await send(page).tap();
   await expect(page.getByRole('dialog', { description: 'Thank you, your report was sent.' })).toBeVisible();
   const posts = await feedbackPosts(page);
   expect(posts.map((p) => [p['category'], p['message']])).toEqual([
@@ -122,7 +120,7 @@ test('closing the report with the cross sends nothing and shows nothing', async 
   await openReport(page);
   await control(page, 'log/clear');
   await message(page).fill('never mind');
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await dialog(page).getByRole('button', { name: 'Cancel' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Report a problem' })).toBeVisible();
   expect(await feedbackPosts(page)).toEqual([]);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { quietCheckin } from './quiet_checkin';
+import { pullDown } from './touch';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 const apiKey = 'reservations-tab-e2e-key';
@@ -45,7 +46,7 @@ async function start(page: Page): Promise<void> {
   });
   await page.goto('/');
   await expect(page.getByTestId('sites-list')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).tap();
 }
 
 const tab = (page: Page) => page.getByTestId('reservations-screen');
@@ -54,7 +55,7 @@ const pressBack = (page: Page) => page.evaluate(() => window.__corvanellePlatfor
 async function closeInfoDialog(page: Page, text: RegExp): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toBeHidden();
 }
 
@@ -71,20 +72,20 @@ test('an address added and confirmed shows the bookings made with it; an expired
 
   await expect(tab(page).getByRole('heading', { name: 'No e-mail address' })).toBeVisible();
   await expect(tab(page).getByRole('combobox')).toHaveText(/Choose an e-mail address/);
-  await tab(page).getByRole('button', { name: 'Add an e-mail address' }).click();
+  await tab(page).getByRole('button', { name: 'Add an e-mail address' }).tap();
   const dialog = page.getByRole('dialog');
   await dialog.getByTestId('input_email').fill(`  ${booker.toUpperCase()} `);
-  await dialog.getByRole('button', { name: 'Add' }).click();
+  await dialog.getByRole('button', { name: 'Add' }).tap();
   await closeInfoDialog(page, /We have sent you an e-mail/);
 
   await expect(tab(page).getByRole('heading', { name: 'Address not confirmed yet' })).toBeVisible();
   await expect(tab(page)).toContainText(booker.toUpperCase());
   // Not yet confirmed: the check changes nothing.
-  await tab(page).getByRole('button', { name: 'I have confirmed' }).click();
+  await tab(page).getByRole('button', { name: 'I have confirmed' }).tap();
   await expect(tab(page).getByRole('heading', { name: 'Address not confirmed yet' })).toBeVisible();
 
   await control(page, 'email-request/confirm', { email: booker.toUpperCase() });
-  await tab(page).getByRole('button', { name: 'I have confirmed' }).click();
+  await tab(page).getByRole('button', { name: 'I have confirmed' }).tap();
   const rows = tab(page).getByTestId('reservation-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Bibliothèque Lumière');
@@ -96,27 +97,23 @@ test('an address added and confirmed shows the bookings made with it; an expired
   // The access runs out: the reservation page cannot load and closes with the error; pulled down,
   // the list offers to confirm again.
   await control(page, 'email-token/expire', { email: booker.toUpperCase() });
-  await rows.first().click();
+  await rows.first().tap();
   await closeInfoDialog(page, /expired/);
   const list = tab(page).getByTestId('reservations-refresh');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-  await page.mouse.up();
+  await pullDown(page, list);
   await expect(tab(page).getByRole('heading', { name: 'Access expired' })).toBeVisible();
-  await tab(page).getByRole('button', { name: 'Confirm again' }).click();
+  await tab(page).getByRole('button', { name: 'Confirm again' }).tap();
   await closeInfoDialog(page, /We have sent you an e-mail/);
   await expect(tab(page).getByRole('heading', { name: 'Address not confirmed yet' })).toBeVisible();
 
   await control(page, 'email-request/confirm', { email: booker.toUpperCase() });
-  await tab(page).getByRole('button', { name: 'I have confirmed' }).click();
+  await tab(page).getByRole('button', { name: 'I have confirmed' }).tap();
   await expect(rows).toHaveCount(2);
 
   // Kept across a restart of the app.
   await page.reload();
   await expect(page.getByTestId('sites-list')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Bookings' }).tap();
   await expect(tab(page).getByTestId('reservation-row')).toHaveCount(2);
 });
 
@@ -128,22 +125,22 @@ test('the address page removes an address, and the tab follows', async ({ page }
   };
   expect(auth_token).toBeTruthy();
 
-  await tab(page).getByRole('button', { name: 'Add an e-mail address' }).click();
+  await tab(page).getByRole('button', { name: 'Add an e-mail address' }).tap();
   await page.getByRole('dialog').getByTestId('input_email').fill(booker);
-  await page.getByRole('dialog').getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Add' }).tap();
   await closeInfoDialog(page, /We have sent you an e-mail/);
 
-  await tab(page).getByRole('button', { name: 'My e-mail addresses' }).click();
+  await tab(page).getByRole('button', { name: 'My e-mail addresses' }).tap();
   const emailPage = page.getByTestId('reservations-email-screen');
   await expect(emailPage.getByRole('heading', { name: 'My e-mail addresses' })).toBeVisible();
   // Adding the same address again, in other letters, is refused.
-  await emailPage.getByRole('button', { name: 'Add an e-mail address' }).last().click();
+  await emailPage.getByRole('button', { name: 'Add an e-mail address' }).last().tap();
   await page.getByRole('dialog').getByTestId('input_email').fill(booker.toUpperCase());
-  await page.getByRole('dialog').getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Add' }).tap();
   await closeInfoDialog(page, /already been added/);
 
-  await emailPage.getByTestId('reservation-email-row').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await emailPage.getByTestId('reservation-email-row').tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).tap();
   await expect(emailPage.getByRole('heading', { name: 'No e-mail address' })).toBeVisible();
   await pressBack(page);
   await expect(tab(page).getByRole('heading', { name: 'No e-mail address' })).toBeVisible();

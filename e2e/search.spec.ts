@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 
@@ -47,7 +47,7 @@ async function closeStartupDialogs(page: Page): Promise<void> {
 
 /** The home tab's search bar opens the search screen. */
 async function openSearch(page: Page): Promise<void> {
-  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).click();
+  await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).tap();
   await expect(page.getByTestId('search-screen')).toBeVisible();
 }
 
@@ -96,9 +96,7 @@ test('typing searches once for the text kept, pages to the end, then shows the u
   await expect(results(page).getByRole('button', { name: 'Médiathèque du Port-Vieux' })).toBeVisible();
   await expect(results(page).getByTestId('search-not-found-row')).toHaveCount(1);
 
-  const axe = await new AxeBuilder({ page }).include('[data-testid="search-screen"]').analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('a search with no match shows the empty view, with its text and no action', async ({ page }) => {
@@ -107,9 +105,7 @@ test('a search with no match shows the empty view, with its text and no action',
   await expect(page.getByRole('heading', { name: 'No results' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Contact us' })).toHaveCount(0);
 
-  const axe = await new AxeBuilder({ page }).include('[data-testid="search-screen"]').analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => v.id)).toEqual([]);
+  await expectAccessible(page);
 });
 
 test('a row opens the site screen of its place', async ({ page }) => {
@@ -120,7 +116,7 @@ test('a row opens the site screen of its place', async ({ page }) => {
   const first = rows(page).filter({ hasNotText: 'Lumière' }).first();
   await expect(first).toBeVisible();
   const name = (await first.locator('.site-row__name').textContent())!;
-  await first.getByTestId('site-row').getByRole('button').first().click();
+  await first.getByTestId('site-row').getByRole('button').first().tap();
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
   await expect(page.getByTestId('site-header').getByRole('heading', { name, level: 2 })).toBeVisible();
   await expect(page.getByTestId('search-screen')).toBeHidden();
@@ -136,14 +132,14 @@ test('a row opens the site screen of its place', async ({ page }) => {
 test('back to home resets the criteria: the next search starts empty', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('a');
-  await page.getByRole('button', { name: 'Libraries' }).click();
+  await page.getByRole('button', { name: 'Libraries' }).tap();
   await expect(field(page)).toHaveValue('');
   const chips = page.getByTestId('filters-bar').locator('.search-chip');
   await expect(chips).toHaveCount(1);
   await expect(chips.first()).toContainText('Libraries');
   await expect(page.getByRole('button', { name: 'Filters' })).toContainText('1');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await control(page, 'log/clear');
 
@@ -154,7 +150,7 @@ test('back to home resets the criteria: the next search starts empty', async ({ 
   expect(await searchRequests(page)).toEqual([]);
 
   // The phone's back button takes the same road.
-  await page.getByRole('button', { name: 'Museums' }).click();
+  await page.getByRole('button', { name: 'Museums' }).tap();
   await expect(chips).toHaveCount(1);
   await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
   await expect(page.getByTestId('home-screen')).toBeVisible();

@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { quietCheckin } from './quiet_checkin';
+import { pullDown } from './touch';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 // A Tuesday: 11:00 in Paris, 19:00 in Tokyo; the places below are open then.
@@ -102,7 +103,7 @@ test('a failed load shows the error with back and retry; the retry loads the pla
   const error = page.getByTestId('site-screen').getByRole('alert');
   await expect(error).toBeVisible();
   await expect(error.getByRole('button', { name: 'Back' })).toBeVisible();
-  await error.getByRole('button', { name: 'Try again' }).click();
+  await error.getByRole('button', { name: 'Try again' }).tap();
   await expect(siteHeading(page, 'Harbourlight Museum')).toBeVisible();
 });
 
@@ -122,17 +123,13 @@ test("the place's HTML messages show one after the other and their scripts do no
   const popup = page.getByRole('dialog');
   await expect(popup).toContainText('north reading room');
   await expect(popup.locator('script, img[onerror], a[href^="javascript"]')).toHaveCount(0);
-  await popup.getByRole('button', { name: 'OK' }).click();
+  await popup.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('dialog')).toContainText('Lockers now take');
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // A pull-down reloads the place and shows the messages no more.
   await control(page, 'log/clear');
-  const box = (await page.getByTestId('site-pull-to-refresh').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-  await page.mouse.up();
+  await pullDown(page, page.getByTestId('site-pull-to-refresh'));
   await expect
     .poll(
       async () => (await requestLog(page)).filter((r) => r.path === '/app/v3/sites/lumiere-library').length,
@@ -150,9 +147,6 @@ for (const dark of [false, true]) {
     await openSite(page, 'hoshizora-library', dark);
     await expect(siteHeading(page, 'Hoshizora Library')).toBeVisible();
     await expect(page.getByTestId('occupancy-waiting')).toBeVisible();
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    const result = await new AxeBuilder({ page }).analyze();
-    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectAccessible(page);
   });
 }

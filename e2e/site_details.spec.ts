@@ -1,6 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { quietCheckin } from './quiet_checkin';
+import { swipeLeft } from './touch';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 // A Wednesday: 11:00 in Paris, 11:00 in Madrid; the places below are open then.
@@ -21,7 +22,7 @@ async function openSite(page: Page, id: string): Promise<void> {
 /** Closes the place's pop-up messages, one after the other. */
 async function closePopups(page: Page, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
   }
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
@@ -43,15 +44,15 @@ test('practical information: copyable address, map, call and mail links, actions
   await infos.scrollIntoViewIfNeeded();
   await expect(infos.getByRole('heading', { name: 'Information' })).toBeVisible();
 
-  await infos.getByRole('button', { name: /12 rue des Lanternes/ }).click();
+  await infos.getByRole('button', { name: /12 rue des Lanternes/ }).tap();
   await expect(page.getByText('Address copied')).toBeVisible();
   expect(await page.evaluate(() => window.__corvanellePlatform!.device.clipboard)).toEqual([
     '12 rue des Lanternes, 75004 Paris, France',
   ]);
 
-  await infos.getByRole('button', { name: 'Open in maps' }).click();
-  await infos.getByRole('button', { name: 'Call' }).click();
-  await infos.getByRole('button', { name: 'E-mail' }).click();
+  await infos.getByRole('button', { name: 'Open in maps' }).tap();
+  await infos.getByRole('button', { name: 'Call' }).tap();
+  await infos.getByRole('button', { name: 'E-mail' }).tap();
   await expect.poll(() => launched(page)).toHaveLength(3);
   expect(await launched(page)).toEqual([
     'geo:48.8606,2.3522?q=12%20rue%20des%20Lanternes%2C%2075004%20Paris%2C%20France',
@@ -78,14 +79,14 @@ test('services, the first event, and every event on their own page', async ({ pa
   const events = page.getByTestId('site-events-group');
   await expect(events.getByTestId('site-event-card')).toHaveCount(1);
   await expect(events.getByTestId('site-event-card')).toContainText('Poetry evening');
-  await events.getByRole('button', { name: 'Show more' }).click();
+  await events.getByRole('button', { name: 'Show more' }).tap();
 
   const eventsPage = page.getByTestId('site-events-screen');
   await expect(eventsPage.getByRole('heading', { level: 2 })).toHaveText(['Poetry evening', 'Comics fair']);
   const [poetry, comics] = [eventsPage.getByRole('article').nth(0), eventsPage.getByRole('article').nth(1)];
   // Two days and nine days after the fake's now, on the place's calendar.
-  await expect(poetry).toContainText('Mar 14, 2025 - Mar 14, 2025');
-  await expect(comics).toContainText('Mar 21, 2025');
+  await expect(poetry).toContainText('14 Mar 2025 - 14 Mar 2025');
+  await expect(comics).toContainText('21 Mar 2025');
   await expect(comics).not.toContainText(' - ');
   await expect(poetry.getByRole('button', { name: 'More information' })).toBeVisible();
   await expect(comics.getByRole('button', { name: 'More information' })).toHaveCount(0);
@@ -96,15 +97,11 @@ test('the slideshow counts its pictures and opens the gallery at the one shown',
   await closePopups(page, 2);
   const slideshow = page.getByTestId('site-slideshow');
   await expect(slideshow.getByTestId('site-image-indicator')).toHaveText('1 / 2');
-  const box = (await slideshow.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
+  await swipeLeft(page, slideshow);
   await expect(slideshow.getByTestId('site-image-indicator')).toHaveText('2 / 2');
   await expect(page.getByTestId('gallery-screen')).toHaveCount(0);
 
-  await slideshow.click();
+  await slideshow.tap();
   const gallery = page.getByTestId('gallery-screen');
   await expect(gallery).toBeVisible();
   await expect(gallery.getByTestId('gallery-indicator')).toHaveText('2 / 2');
@@ -123,7 +120,7 @@ test('sub-place cards open their own place page', async ({ page }) => {
   const cards = page.getByTestId('sub-site-card');
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(0)).toContainText('Registro');
-  await cards.nth(0).click();
+  await cards.nth(0).tap();
   await expect(page.getByRole('heading', { name: 'Registro', level: 2 })).toBeVisible();
 });
 
@@ -135,9 +132,6 @@ for (const [id, popups] of [
     await openSite(page, id);
     await closePopups(page, popups);
     await expect(page.getByTestId('site-infos')).toBeAttached();
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1100)));
-    const result = await new AxeBuilder({ page }).analyze();
-    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectAccessible(page);
   });
 }

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 
@@ -56,9 +56,7 @@ const status = (page: Page) => page.getByTestId('splash-status');
 const retry = (page: Page) => page.getByRole('button', { name: 'Try again' });
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  await expectAccessible(page);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -75,7 +73,7 @@ test.describe('first run', () => {
     await expect(intro).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Welcome to Corvanelle' })).toBeVisible();
 
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next', exact: true }).click();
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Next', exact: true }).tap();
     await expect(page.getByRole('heading', { name: 'Find places around you' })).toBeVisible();
     await expect(intro).toHaveAttribute('data-frozen', 'true');
     await expect(page.getByRole('button', { name: 'Next', exact: true })).toHaveCount(0);
@@ -87,7 +85,7 @@ test.describe('first run', () => {
     await firstDot.click({ force: true });
     await expect(page.getByRole('heading', { name: 'Find places around you' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Allow location' }).click();
+    await page.getByRole('button', { name: 'Allow location' }).tap();
     await expect(home(page)).toBeAttached();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_intro_viewed'))).toBe('true');
 
@@ -123,9 +121,9 @@ test.describe('first run', () => {
   }) => {
     await setUpPhone(page, { location: { status: 'prompt', answer: 'denied' } });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).tap();
     await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-frozen', 'true');
-    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await page.getByRole('button', { name: 'Done', exact: true }).tap();
     await expect(home(page)).toBeAttached();
     const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
     expect(log.some((r) => r.method === 'GET' && r.path === '/app/v3/geo')).toBe(true);
@@ -134,11 +132,11 @@ test.describe('first run', () => {
   test('a permission granted before the introduction never freezes it and asks nothing', async ({ page }) => {
     await setUpPhone(page, { location: { status: 'granted' } });
     await page.goto('/');
-    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).tap();
     await expect(page.getByRole('heading', { name: 'Find places around you' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Allow location' })).toHaveCount(0);
     await expect(page.getByTestId('onboarding-screen')).not.toHaveAttribute('data-frozen', 'true');
-    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await page.getByRole('button', { name: 'Done', exact: true }).tap();
     await expect(home(page)).toBeAttached();
   });
 
@@ -147,7 +145,7 @@ test.describe('first run', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Welcome to Corvanelle' })).toBeVisible();
     await expectNoSeriousViolations(page);
-    await page.getByRole('button', { name: 'Skip', exact: true }).click();
+    await page.getByRole('button', { name: 'Skip', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Allow location' })).toBeVisible();
     await expectNoSeriousViolations(page);
   });
@@ -162,11 +160,15 @@ test.describe('check-in', () => {
     await control(page, 'checkin', { mode: 'server_error' });
     await page.goto('/');
     await expect(status(page)).toHaveText('The server ran into a problem. Please try again later.');
+    // Announced as an error, not as progress.
+    await expect(page.getByRole('alert')).toHaveText(
+      'The server ran into a problem. Please try again later.',
+    );
     await expect(retry(page)).toBeVisible();
     await expectNoSeriousViolations(page);
 
     await control(page, 'checkin', { mode: 'normal' });
-    await retry(page).click();
+    await retry(page).tap();
     await expect(home(page)).toBeAttached();
     expect(await checkins(page)).toHaveLength(2);
   });
@@ -176,7 +178,7 @@ test.describe('check-in', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('This version of the app is no longer supported');
-    await dialog.getByRole('button', { name: 'Play Store' }).click();
+    await dialog.getByRole('button', { name: 'Play Store' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(status(page)).toHaveText(
       'This version of the app is no longer supported. Please update it from the store.',
@@ -189,7 +191,7 @@ test.describe('check-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_checkin'))).toBeNull();
 
     // The retry checks in again, and is refused again.
-    await retry(page).click();
+    await retry(page).tap();
     await expect(dialog).toContainText('This version of the app is no longer supported');
     expect(await checkins(page)).toHaveLength(2);
     await page.keyboard.press('Escape');
@@ -208,7 +210,7 @@ test.describe('check-in', () => {
       await expect(dialog).toContainText('A new version of the app is available');
       await page.waitForTimeout(300);
       await expect(home(page)).toHaveCount(0);
-      await dialog.getByRole('button', { name: button, exact: true }).click();
+      await dialog.getByRole('button', { name: button, exact: true }).tap();
       await expect(home(page)).toBeAttached();
       const phone = await page.evaluate(() => ({
         opened: window.__corvanellePlatform?.launcher.opened ?? [],

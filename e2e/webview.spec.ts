@@ -40,9 +40,9 @@ test('a link opens in the in-app browser, with its address in the bar; the cross
   await expect(screen.getByRole('progressbar')).toHaveCount(0);
 
   // Following a link inside the page keeps the screen; the page of another origin hides its history.
-  await webFrame(page).getByRole('link', { name: 'Second page' }).click();
+  await webFrame(page).getByRole('link', { name: 'Second page' }).tap();
   await expect(webFrame(page).getByRole('heading', { name: 'Second page' })).toBeVisible();
-  await screen.getByRole('button', { name: 'Close' }).click();
+  await screen.getByRole('button', { name: 'Close' }).tap();
   await expect(screen).toHaveCount(0);
   await expect(page.getByTestId('sites-list')).toBeVisible();
 });
@@ -52,7 +52,7 @@ test('a page that refuses frames can be opened in the browser', async ({ page })
   await openAppLink(page, `${backend}/web/no-frame`, 'webview-screen');
   const screen = page.getByTestId('webview-screen');
   await expect(screen).toBeVisible();
-  await screen.getByRole('button', { name: 'Open the link' }).click();
+  await screen.getByRole('button', { name: 'Open the link' }).tap();
   await expect
     .poll(() => page.evaluate(() => window.__corvanellePlatform!.launcher.opened))
     .toEqual([`${backend}/web/no-frame`]);
@@ -113,7 +113,7 @@ test('a PDF link opens the document viewer at page 1, in any orientation until i
   await expect(gallery.getByTestId('pdf-page-2')).toHaveCount(1);
   expect(await portraitLocked(page)).toBe(false);
 
-  await gallery.getByRole('button', { name: 'Close' }).click();
+  await gallery.getByRole('button', { name: 'Close' }).tap();
   await expect(gallery).toHaveCount(0);
   await expect.poll(() => portraitLocked(page)).toBe(true);
 });

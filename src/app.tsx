@@ -139,6 +139,9 @@ registerUpwardCalls({
   handleDeepLink: async (navigator, url) => {
     await handleDeepLinks(navigator, url);
   },
+  openPresenceScan: onDemand(
+    async () => (await import('./screens/reservations/presence/open_presence')).openPresenceScan,
+  ),
 });
 registerDeepLinkTargets({
   bookingNextScreen: async (site, p) =>
@@ -274,7 +277,10 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
   });
 
   // The platform's back button already covers the browser's (the web shell guards the history).
-  const backSource = useCallback((listener: () => void) => platform().app.onBackButton(listener), []);
+  const backSource = useCallback(
+    (listener: () => Promise<boolean>) => platform().app.onBackButton(listener),
+    [],
+  );
 
   const page = (
     <Navigator

@@ -8,6 +8,7 @@ import {
   type NotificationChannel,
 } from './platform/platform';
 import { createPlatform } from './platform/create_platform';
+import { setGmapsDarkStyle } from './utils/location/map_style';
 import { precacheSvgPictures, precachedSvgAssets } from './utils/svg_cache';
 import './boot_frame.css';
 
@@ -24,9 +25,6 @@ export const channel: Readonly<NotificationChannel> = {
 
 /** Kept for the home screen, which shows foreground push messages as local notifications. */
 export let localNotificationsPlugin: LocalNotificationService | null = null;
-
-/** The map view's dark style; null when it could not be loaded. */
-export let gmapsDarkStyle: string | null = null;
 
 let notificationsSetUp = false;
 
@@ -81,7 +79,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const beside = Promise.all([
     runStep('svg cache', _initSvgAssetsCache),
     runStep('map style', async () => {
-      gmapsDarkStyle = await platform().assets.loadText('assets/theme/gmaps_dark_style.json');
+      setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
     }),
   ]);
   // Certificates are checked by the browser and the system web view; nothing to install here.

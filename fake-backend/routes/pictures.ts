@@ -33,19 +33,40 @@ export function pictures(): Hono {
   return app;
 }
 
-/** Points the fixture pictures of JSON replies at this server's own stand-ins. */
+/** Where the demo serves the pages, pictures and documents of the fixtures' made-up hosts. */
+export const demoPrefix = '/demo/';
+
+// Every address of a made-up host of the fixtures: "https://lumiere.example.test/agenda/poetry".
+const fixtureUrl = /https:\/\/((?:[a-z0-9-]+\.)*example\.test)(\/[^"\s]*)?/g;
+
+/** A fixture address as this server's own stand-in for it. */
+export function localUrl(url: string, origin: string): string {
+  if (url.startsWith(fixturePictureHost))
+    return `${origin}${picturesPrefix}${url.slice(fixturePictureHost.length)}`;
+  return url.replace(
+    fixtureUrl,
+    (_, host: string, path?: string) => `${origin}${demoPrefix}${host}${path ?? '/'}`,
+  );
+}
+
+/**
+ * Points the addresses of JSON replies (pictures, event pages, documents, web sites) at this
+ * server's own stand-ins, so that the demo reaches no outside host. E-mail addresses are no URLs
+ * and stay as they are.
+ */
 export function localPictures(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     if (!(c.res.headers.get('Content-Type') ?? '').includes('application/json')) return;
     const text = await c.res.clone().text();
-    if (!text.includes(fixturePictureHost)) return;
+    if (!text.includes('example.test/') && !text.includes('example.test"')) return;
     const origin = new URL(c.req.url).origin;
     const headers = new Headers(c.res.headers);
     headers.delete('Content-Length');
-    c.res = new Response(text.split(fixturePictureHost).join(`${origin}${picturesPrefix}`), {
-      status: c.res.status,
-      headers,
-    });
+    const local = text
+      .split(fixturePictureHost)
+      .join(`${origin}${picturesPrefix}`)
+      .replace(fixtureUrl, (url) => localUrl(url, origin));
+    c.res = new Response(local, { status: c.res.status, headers });
   };
 }

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { pictureSvg } from './pictures';
 
 /**
  * Small web pages for the in-app browser and the gallery: the FAQ page of the main web site, a page
@@ -6,9 +7,9 @@ import { Hono } from 'hono';
  * and three pictures.
  */
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, lang = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title>
 <style>body{font:16px sans-serif;margin:16px}button{font-size:16px;padding:8px 16px}</style></head>
 <body>${body}</body>
@@ -21,6 +22,58 @@ window.CorvanelleApp = window.CorvanelleApp || {
   postMessage: function (text) { parent.postMessage({ channel: 'CorvanelleApp', message: String(text) }, '*'); }
 };
 </script>`;
+
+interface Faq {
+  lang: string;
+  title: string;
+  intro: string;
+  entries: [string, string][];
+}
+
+const faqEn: Faq = {
+  lang: 'en',
+  title: 'Frequent questions',
+  intro: 'Answers to what users ask us most.',
+  entries: [
+    [
+      'How is the occupancy measured?',
+      'Each place counts who comes in and goes out; the figure shown is the share of its capacity in use now.',
+    ],
+    [
+      'Why is there no figure for my place?',
+      'Some places publish only their opening hours. Their page still shows the timetable and the services.',
+    ],
+    [
+      'How do I find my bookings?',
+      'Add the e-mail address you booked with in the Bookings tab and confirm it from the e-mail we send you.',
+    ],
+    ['How do I cancel a booking?', 'Open it in the Bookings tab and choose “Cancel the booking”.'],
+  ],
+};
+
+const faqFr: Faq = {
+  lang: 'fr',
+  title: 'Questions fréquentes',
+  intro: 'Les réponses à ce qu’on nous demande le plus.',
+  entries: [
+    [
+      'Comment l’affluence est-elle mesurée ?',
+      'Chaque lieu compte les entrées et les sorties ; le chiffre affiché est la part de sa capacité occupée en ce moment.',
+    ],
+    [
+      'Pourquoi mon lieu n’a-t-il pas de chiffre ?',
+      'Certains lieux ne publient que leurs horaires. Leur page montre tout de même les horaires et les services.',
+    ],
+    [
+      'Comment retrouver mes réservations ?',
+      'Ajoutez l’adresse e-mail utilisée pour réserver dans l’onglet Réservations et confirmez-la depuis l’e-mail reçu.',
+    ],
+    [
+      'Comment annuler une réservation ?',
+      'Ouvrez-la dans l’onglet Réservations et choisissez « Annuler la réservation ».',
+    ],
+  ],
+};
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -66,13 +119,39 @@ export function webPages(): Hono {
   app.get('/faq', (c) => {
     const lang = c.req.query('lang') ?? '';
     const mobile = c.req.query('mobile') ?? '';
+    const faq = lang.toLowerCase().startsWith('fr') ? faqFr : faqEn;
     return c.html(
       page(
-        'FAQ',
-        `<h1>Frequent questions</h1><p data-lang="${escapeHtml(lang)}" data-mobile="${escapeHtml(mobile)}">` +
-          `Language: ${escapeHtml(lang)}</p>`,
+        faq.title,
+        `<h1>${faq.title}</h1><p data-lang="${escapeHtml(lang)}" data-mobile="${escapeHtml(mobile)}">` +
+          `${faq.intro}</p>` +
+          faq.entries.map(([q, a]) => `<h2>${q}</h2><p>${a}</p>`).join(''),
+        faq.lang,
       ),
     );
+  });
+
+  // The pages, pictures and documents of the fixtures' made-up hosts (see localPictures).
+  app.get('/demo/:host/*', (c) => {
+    const host = c.req.param('host');
+    const path = new URL(c.req.url).pathname.slice(`/demo/${host}`.length) || '/';
+    if (/\.(jpe?g|png|svg|webp|gif)$/i.test(path)) {
+      return c.body(pictureSvg(`${host}${path}`), 200, {
+        'Content-Type': 'image/svg+xml',
+        'Cache-Control': 'max-age=3600',
+      });
+    }
+    if (/\.pdf$/i.test(path)) {
+      c.header('Content-Type', 'application/pdf');
+      return c.body(buildPdf(2));
+    }
+    const french = (c.req.header('Accept-Language') ?? '').toLowerCase().startsWith('fr');
+    const words = path.split('/').filter(Boolean);
+    const title = words.length === 0 ? host : words[words.length - 1]!.replace(/[-_]/g, ' ');
+    const body = french
+      ? `<h1>${escapeHtml(title)}</h1><p>Page de démonstration de ${escapeHtml(host)} : ce que le lieu publie ici.</p>`
+      : `<h1>${escapeHtml(title)}</h1><p>Demo page of ${escapeHtml(host)}: what the place publishes here.</p>`;
+    return c.html(page(title, body, french ? 'fr' : 'en'));
   });
 
   app.get('/web/channel', (c) =>

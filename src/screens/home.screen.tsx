@@ -4,6 +4,7 @@ import { platform, type PushMessage } from '../platform/platform';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
 import type { NavigatorState } from '../toolkit/navigator';
 import { upward } from '../toolkit/upward';
+import { toUtc } from '../utils/date/time_zone.utils';
 import { useNavigator } from '../toolkit/navigator_view';
 import { Analytics } from '../utils/analytics/analytics';
 import { displayDialog } from '../utils/functions';
@@ -199,7 +200,7 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
     const popup = checkin?.advertPopup;
     if (popup === undefined || popup === null || advertPopupPresenter === null || !isMounted()) return;
     await advertPopupPresenter(navigator, popup);
-    if (isMounted()) PrefsProvider.instance.setLastCheckinAdvertPopup(new Date());
+    if (isMounted()) PrefsProvider.instance.setLastCheckinAdvertPopup(toUtc(new Date()));
   };
 
   const retrieveDynamicLink = async () => {

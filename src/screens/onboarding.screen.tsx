@@ -148,6 +148,7 @@ function _buildPages(): PageContent[] {
       picture: (
         <img
           className="onboarding__logo"
+          data-hero-tag="logo"
           src="assets/images/logo_crop.png"
           height={180}
           alt=""

@@ -1,3 +1,4 @@
+import { toUtc } from '../utils/date/time_zone.utils';
 import { useEffect, useState } from 'react';
 import { config } from '../config';
 import type { Authorize } from '../models/authorization/authorize.model';
@@ -266,7 +267,7 @@ export class SplashScreenState extends ChangeNotifier {
       throw new ErrorMessage('empty_available_filters', i18n.text(StrKey.errorGetAvailableFilters));
     }
     if (!this._host.isMounted()) return;
-    prefs.setAvailableFilters(new FiltersSearchAvailableCache(reply, new Date()));
+    prefs.setAvailableFilters(new FiltersSearchAvailableCache(reply, toUtc(new Date())));
     this._host.filters.setAvailableFilters(reply);
   }
 
@@ -406,7 +407,12 @@ export function SplashScreen() {
             {version}
           </div>
           <div className="splash__spacer" />
-          <p className="splash__status" role="status" data-testid="splash-status">
+          <p
+            className="splash__status"
+            // A failed start-up is announced at once; progress is read when the reader is free.
+            role={state._isLoading ? 'status' : 'alert'}
+            data-testid="splash-status"
+          >
             {state._statusMessage}
           </p>
           {!state._isLoading && (

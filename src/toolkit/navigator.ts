@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { withHeroTransition } from './hero';
 
 /**
  * - `page`: a full page over the previous one (back arrow in its app bar).
@@ -25,6 +26,11 @@ export interface RouteOptions {
   onBack?: BackGuard;
   /** For tests and debugging: the route's name, shown as `data-route-name`. */
   name?: string;
+  /**
+   * Pages only: the hero tag that the page will show once it has drawn its content, so that the
+   * hero of the page below waits a moment for it to fly into.
+   */
+  heroTag?: string;
 }
 
 let nextRouteId = 1;
@@ -36,6 +42,7 @@ export class Route<T = unknown> {
   readonly transition: RouteTransition;
   readonly dismissible: boolean;
   readonly name: string | undefined;
+  readonly heroTag: string | undefined;
   readonly result: Promise<T | undefined>;
   /** Aborted when the route leaves the stack; long work started by the route can stop on it. */
   readonly signal: AbortSignal;
@@ -54,6 +61,7 @@ export class Route<T = unknown> {
     this.dismissible = options.dismissible ?? true;
     this.onBack = options.onBack;
     this.name = options.name;
+    this.heroTag = options.heroTag;
     this.signal = this._abort.signal;
     this.result = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
@@ -87,6 +95,22 @@ export class NavigatorState extends ChangeNotifier {
   constructor(home?: ReactNode, homeOptions?: RouteOptions) {
     super();
     if (home !== undefined) this._routes.push(new Route(home, homeOptions));
+    this._topPage = this._routes[0];
+  }
+
+  private _topPage: AnyRoute | undefined;
+
+  /**
+   * A change of the top page is drawn as one step, with its heroes flying between the pages; a
+   * dialog opening or closing over the same page is drawn at once (nothing flies, and a view
+   * transition would hold back the taps on the page meanwhile).
+   */
+  private _changed(): void {
+    const topPage = this._routes.findLast((route) => route.kind !== 'dialog');
+    const pageChanged = topPage !== this._topPage;
+    this._topPage = topPage;
+    if (pageChanged) withHeroTransition(() => this.notifyListeners(), topPage?.heroTag);
+    else this.notifyListeners();
   }
 
   get routes(): readonly AnyRoute[] {
@@ -110,7 +134,7 @@ export class NavigatorState extends ChangeNotifier {
   pushRoute<T = unknown>(content: ReactNode, options?: RouteOptions): Route<T> {
     const route = new Route<T>(content, options);
     this._routes.push(route as AnyRoute);
-    this.notifyListeners();
+    this._changed();
     return route;
   }
 
@@ -119,7 +143,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.canPop()) return false;
     const route = this._routes.pop()!;
     route._finish(value);
-    this.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -132,7 +156,7 @@ export class NavigatorState extends ChangeNotifier {
     if (index < 0) return false;
     this._routes.splice(index, 1);
     route._finish(value);
-    this.notifyListeners();
+    this._changed();
     return true;
   }
 
@@ -156,7 +180,7 @@ export class NavigatorState extends ChangeNotifier {
       this._routes[index] = route as AnyRoute;
       target!._finish(undefined);
     }
-    this.notifyListeners();
+    this._changed();
     return route;
   }
 
@@ -170,7 +194,7 @@ export class NavigatorState extends ChangeNotifier {
     const route = new Route<T>(content, options);
     this._routes = [...keep, route as AnyRoute];
     for (const old of removed.reverse()) old._finish(undefined);
-    this.notifyListeners();
+    this._changed();
     return route;
   }
 
@@ -179,7 +203,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!this.canPop()) return;
     const removed = this._routes.splice(1);
     for (const old of removed.reverse()) old._finish(undefined);
-    this.notifyListeners();
+    this._changed();
   }
 
   /**

@@ -1,10 +1,12 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   Suspense,
+  useState,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -41,7 +43,7 @@ export interface NavigatorProps {
    * Where back presses come from besides the browser history (the phone's back button).
    * Returns its unsubscribe.
    */
-  backSource?: (listener: () => void) => () => void;
+  backSource?: (listener: () => Promise<boolean>) => () => void;
   /** Follow the browser's back button through the history API. */
   browserHistory?: boolean;
   /** Drawn in place of a route whose content fails to render; `retry` draws it again. */
@@ -65,10 +67,23 @@ export function Navigator({
 
   useEffect(() => {
     if (backSource === undefined) return;
-    return backSource(() => void navigator.handleBack());
+    // The answer tells the phone whether to leave the app: nothing was left to close.
+    return backSource(() => navigator.handleBack());
   }, [backSource, navigator]);
 
   useBrowserBack(navigator, browserHistory);
+
+  // Focus goes back to a closed dialog's opener once this commit has made its page active again
+  // (a route's own clean-up runs while the page below is still inert, where focus cannot go).
+  const refocus = useRef<HTMLElement[]>([]);
+  const queueRefocus = useCallback((opener: HTMLElement) => refocus.current.push(opener), []);
+  useLayoutEffect(() => {
+    const openers = refocus.current.splice(0);
+    const opener = openers[openers.length - 1];
+    if (opener === undefined || !opener.isConnected || opener.closest('[inert]') !== null) return;
+    // Where it was: the page below has not moved while the dialog was open.
+    opener.focus({ preventScroll: true });
+  });
 
   // A route is hidden once a page (not a dialog) covers it; every route but the top is inert.
   let coveredBelow = 0;
@@ -92,6 +107,7 @@ export function Navigator({
             renderError={renderError}
             onRenderError={onRenderError}
             pendingFallback={pendingFallback}
+            queueRefocus={queueRefocus}
           />
         ))}
       </div>
@@ -107,6 +123,7 @@ interface RouteViewProps {
   renderError: NavigatorProps['renderError'];
   onRenderError: NavigatorProps['onRenderError'];
   pendingFallback: ReactNode;
+  queueRefocus: (opener: HTMLElement) => void;
 }
 
 function RouteView({
@@ -117,6 +134,7 @@ function RouteView({
   renderError,
   onRenderError,
   pendingFallback,
+  queueRefocus,
 }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const common = {
@@ -128,13 +146,22 @@ function RouteView({
     hidden,
   };
 
-  // Focus moves into a dialog when it opens and back where it was when it closes.
+  // The opener is read while the dialog is first drawn: by its effects the page below is already
+  // inert, and the browser may have moved the focus away from it.
+  const [opener] = useState(() =>
+    route.kind === 'dialog' && document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+
+  // Focus moves into a dialog when it opens and back to its opener when it closes.
   useLayoutEffect(() => {
     if (route.kind !== 'dialog') return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     ref.current?.focus();
-    return () => previous?.focus();
-  }, [route]);
+    return () => {
+      if (opener !== null && opener !== document.body) queueRefocus(opener);
+    };
+  }, [route, opener, queueRefocus]);
+
+  useDialogName(route.kind === 'dialog' ? ref : null);
 
   // Each route waits for its own code: the pages below stay as they are meanwhile.
   const loaded = <Suspense fallback={pendingFallback}>{route.content}</Suspense>;
@@ -192,4 +219,35 @@ function useBrowserBack(navigator: NavigatorState, enabled: boolean) {
       window.removeEventListener('popstate', onPopState);
     };
   }, [navigator, enabled]);
+}
+
+let dialogTitleIds = 0;
+
+/**
+ * A dialog is named by its first heading, or failing one by its first text: the content is drawn
+ * by the dialog's own widgets, which do not know they are in a dialog.
+ */
+function useDialogName(ref: { current: HTMLElement | null } | null) {
+  useLayoutEffect(() => {
+    const box = ref?.current;
+    if (box == null) return;
+    const label = () => {
+      if (box.getAttribute('aria-label')) return;
+      const current = box.getAttribute('aria-labelledby');
+      if (current !== null && box.querySelector(`[id="${CSS.escape(current)}"]`) !== null) return;
+      const title =
+        box.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ??
+        box.querySelector<HTMLElement>('p, label, legend');
+      if (title === null || (title.textContent ?? '').trim() === '') {
+        box.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (title.id === '') title.id = `dialog-title-${++dialogTitleIds}`;
+      box.setAttribute('aria-labelledby', title.id);
+    };
+    label();
+    const observer = new MutationObserver(label);
+    observer.observe(box, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [ref]);
 }

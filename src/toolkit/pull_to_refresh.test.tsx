@@ -94,4 +94,48 @@ describe('PullToRefresh', () => {
     });
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  describe('with a finger', () => {
+    const touches = (y: number) => ({ touches: [{ clientY: y }] });
+
+    it('a touch pull from the top refreshes, and keeps its moves from the browser scrolling', async () => {
+      const onRefresh = vi.fn(() => Promise.resolve());
+      const { root } = setUp(false, onRefresh);
+      fireEvent.touchStart(root, touches(100));
+      // The browser sends a pointercancel once it would pan; the pull must not end there.
+      fireEvent.pointerCancel(root, { pointerType: 'touch' });
+      const move = new TouchEvent('touchmove', { cancelable: true, bubbles: true });
+      Object.defineProperty(move, 'touches', { value: [{ clientY: 100 + pullTriggerPx + 5 }] });
+      act(() => {
+        root.dispatchEvent(move);
+      });
+      expect(move.defaultPrevented).toBe(true);
+      expect(screen.getByText('spinning')).toBeTruthy();
+      await act(async () => {
+        fireEvent.touchEnd(root, { touches: [] });
+      });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['an upward move scrolls the content', 0, [-30, pullTriggerPx + 5]],
+      ['the scroller is not at its top', 40, [pullTriggerPx + 5]],
+    ])('no pull when %s', (_, scrollTop, moves) => {
+      const onRefresh = vi.fn(() => Promise.resolve());
+      const { root, scroller } = setUp(false, onRefresh);
+      scroller.scrollTop = scrollTop;
+      fireEvent.touchStart(root, touches(100));
+      for (const dy of moves) {
+        const move = new TouchEvent('touchmove', { cancelable: true, bubbles: true });
+        Object.defineProperty(move, 'touches', { value: [{ clientY: 100 + dy }] });
+        act(() => {
+          root.dispatchEvent(move);
+        });
+        expect(move.defaultPrevented).toBe(false);
+      }
+      fireEvent.touchEnd(root, { touches: [] });
+      expect(onRefresh).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull();
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import './pull_to_refresh.css';
 
 /** How far a pull from the top must go before its release refreshes. */
@@ -27,8 +27,11 @@ function scrollTopOf(root: HTMLElement, scrolls: boolean): number {
 }
 
 /**
- * A pull down from the top of the content refreshes it. Pointer events, so that touch, mouse and
- * scripted drags all work; the content stays on screen while the refresh runs.
+ * A pull down from the top of the content refreshes it; the content stays on screen while the
+ * refresh runs. A finger is followed with touch events: the box lets the browser scroll (pan-y),
+ * and a pointer drag would be cancelled as soon as the browser takes the touch for its own
+ * scrolling. Only a downward move from the top is kept from the browser, so every other scroll
+ * stays native. Mouse and pen drags use pointer events.
  */
 export function PullToRefresh({
   onRefresh,
@@ -45,6 +48,12 @@ export function PullToRefresh({
   const swallowClick = useRef(false);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  refreshingRef.current = refreshing;
+  // The handlers of the effect below always see this render's closures.
+  const handlers = useRef<{ begin: (y: number) => void; follow: (y: number) => void; end: () => void }>(
+    null!,
+  );
   const latestRefresh = useRef(onRefresh);
   useEffect(() => {
     latestRefresh.current = onRefresh;
@@ -57,14 +66,20 @@ export function PullToRefresh({
     void latestRefresh.current().finally(() => setRefreshing(false));
   }, [refreshKey]);
 
+  const begin = (y: number) => {
+    if (refreshingRef.current || root.current === null) return;
+    start.current = scrollTopOf(root.current, scrolls) <= 0 ? y : null;
+  };
+  const follow = (y: number) => {
+    if (start.current === null) return;
+    pulled.current = Math.max(0, Math.min(pullTriggerPx * 1.5, y - start.current));
+    setPull(pulled.current);
+  };
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (refreshing || root.current === null) return;
-    start.current = scrollTopOf(root.current, scrolls) <= 0 ? event.clientY : null;
+    if (event.pointerType !== 'touch') begin(event.clientY);
   };
   const onMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (start.current === null) return;
-    pulled.current = Math.max(0, Math.min(pullTriggerPx * 1.5, event.clientY - start.current));
-    setPull(pulled.current);
+    if (event.pointerType !== 'touch') follow(event.clientY);
   };
   const onUp = () => {
     const released = start.current !== null && pulled.current >= pullTriggerPx;
@@ -81,24 +96,74 @@ export function PullToRefresh({
     void onRefresh().finally(() => setRefreshing(false));
   };
 
+  handlers.current = { begin, follow, end: onUp };
+
+  // The box may be drawn after the first render: the listeners follow the element itself.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback((el: HTMLDivElement | null) => {
+    root.current = el;
+    setBox(el);
+  }, []);
+  useEffect(() => {
+    if (box === null) return;
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      if (touch === undefined) {
+        if (start.current !== null) handlers.current.end();
+        return;
+      }
+      handlers.current.begin(touch.clientY);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (start.current === null || touch === undefined) return;
+      const distance = touch.clientY - start.current;
+      if (distance <= 0 && pulled.current === 0) {
+        // An upward move scrolls the content: this touch is no pull.
+        start.current = null;
+        return;
+      }
+      // Not cancelable once the browser scrolls; then the pull has already lost the touch.
+      if (event.cancelable) event.preventDefault();
+      handlers.current.follow(touch.clientY);
+    };
+    const onTouchEnd = () => {
+      if (start.current !== null) handlers.current.end();
+    };
+    box.addEventListener('touchstart', onTouchStart, { passive: true });
+    box.addEventListener('touchmove', onTouchMove, { passive: false });
+    box.addEventListener('touchend', onTouchEnd);
+    box.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      box.removeEventListener('touchstart', onTouchStart);
+      box.removeEventListener('touchmove', onTouchMove);
+      box.removeEventListener('touchend', onTouchEnd);
+      box.removeEventListener('touchcancel', onTouchEnd);
+    };
+  }, [box]);
+
   return (
     <div
-      ref={root}
+      ref={attach}
       className={scrolls ? 'pull-to-refresh pull-to-refresh--scrolls' : 'pull-to-refresh'}
       data-testid={testId}
       data-refreshing={refreshing || undefined}
       onPointerDown={onDown}
       onPointerMove={onMove}
-      onPointerUp={onUp}
+      onPointerUp={(event) => {
+        if (event.pointerType !== 'touch') onUp();
+      }}
       onClickCapture={(event) => {
         if (!swallowClick.current) return;
         swallowClick.current = false;
         event.preventDefault();
         event.stopPropagation();
       }}
-      onPointerCancel={onUp}
-      onPointerLeave={() => {
-        if (start.current !== null) onUp();
+      onPointerCancel={(event) => {
+        if (event.pointerType !== 'touch') onUp();
+      }}
+      onPointerLeave={(event) => {
+        if (event.pointerType !== 'touch' && start.current !== null) onUp();
       }}
     >
       {(refreshing || pull > 0) && (

@@ -1,4 +1,4 @@
-import type { NavigatorState } from './navigator';
+import type { NavigatorState, Route } from './navigator';
 
 /**
  * Calls from lower layers into screens (link router, gallery, web view, developer screen, place
@@ -21,6 +21,15 @@ export interface UpwardCalls {
   openHomeTab(navigator: NavigatorState, tabIndex: number): Promise<void>;
   /** The page of one place; resolves when it is closed. */
   openSiteScreen(navigator: NavigatorState, options: OpenSiteOptions): Promise<unknown>;
+  /** The presence scanner, as a full-screen dialog; resolves when the presence pages are closed. */
+  openPresenceScan(navigator: NavigatorState, options: OpenPresenceScanOptions): Promise<unknown>;
+}
+
+export interface OpenPresenceScanOptions {
+  /** The one address to check. */
+  email: string | null;
+  /** Run by the check page, with its navigator and route, instead of closing after a check. */
+  onValidated: ((context: { navigator: NavigatorState; route: Route<unknown> }) => void) | null;
 }
 
 export interface OpenSiteOptions {

@@ -2,13 +2,19 @@ import { asObject, optString, reqString, stringList, type JsonObject } from '../
 import { ParseError } from '../parse_error';
 import { HexColor } from '../../utils/extensions/colors.extension';
 
-function optHexColor(json: JsonObject, key: string): number | undefined {
-  const text = optString(json, key);
-  if (text === undefined) return undefined;
+/**
+ * An optional colour that cannot be read is no colour (the banner then shows no chip): one bad
+ * value must not fail the whole check-in and lock every user out at start-up.
+ */
+function lenientHexColor(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
   try {
-    return HexColor.fromHex(text);
+    if (typeof value !== 'string') throw new ParseError(`"${key}": expected a text`);
+    return HexColor.fromHex(value);
   } catch {
-    throw new ParseError(`"${key}": expected a hexadecimal colour`);
+    console.debug(`advert: "${key}" is not a hexadecimal colour, read as none`);
+    return undefined;
   }
 }
 
@@ -30,7 +36,7 @@ export class AdvertBanner {
       reqString(o, 'image_url'),
       optString(o, 'link'),
       optString(o, 'chip_text'),
-      optHexColor(o, 'chip_color'),
+      lenientHexColor(o, 'chip_color'),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { toUtc } from '../../utils/date/time_zone.utils';
 import { toIsoString } from '../geo/iso_date_time';
 
 export interface AuthorizationPayloadFields {
@@ -28,9 +29,10 @@ export class AuthorizationPayload {
     return {
       device_id: this.deviceId,
       device_lang: this.deviceLang,
-      last_checkin: this.lastCheckin === undefined ? null : toIsoString(this.lastCheckin),
+      // Instants: sent in UTC with their "Z", whatever zone they were read in.
+      last_checkin: this.lastCheckin === undefined ? null : toIsoString(toUtc(this.lastCheckin)),
       last_checkin_advert_popup:
-        this.lastCheckinAdvertPopup === undefined ? null : toIsoString(this.lastCheckinAdvertPopup),
+        this.lastCheckinAdvertPopup === undefined ? null : toIsoString(toUtc(this.lastCheckinAdvertPopup)),
       firebase_token: this.firebaseToken ?? null,
     };
   }

@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { assertModelOrParseError } from '../geo/json_fuzz.testing';
 import { ParseError } from '../parse_error';
 import { AdvertBanner, AdvertPopup } from './advert.model';
@@ -57,7 +57,6 @@ describe('Authorize', () => {
     ['a numeric latest_version', { latest_version: 3 }],
     ['an unreadable last_checkin', { last_checkin: 'yesterday' }],
     ['a numeric client_ip', { client_ip: 7 }],
-    ['a non-hex chip colour', { advert_banner: { title: 'Ad', image_url: 'b.png', chip_color: '#zz0000' } }],
     ['a message without html', { messages: [{ message: 'x' }] }],
   ])('fails on %s', (_, patch) => {
     expect(() => Authorize.fromJson({ ...reply, ...patch })).toThrow(ParseError);
@@ -77,6 +76,17 @@ describe('adverts', () => {
   ])('reads chip colour %s as 0x%s', (text, argb) => {
     expect(AdvertBanner.fromJson({ title: 't', image_url: 'i', chip_color: text }).chipColor).toBe(argb);
   });
+
+  it.each([['#zz0000'], ['red'], [''], [0xff0000], [true], [{}]])(
+    'reads chip colour %j as none, and the check-in still reads',
+    (chipColor) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const banner = { title: 'Ad', image_url: 'b.png', chip_text: 'New', chip_color: chipColor };
+      expect(AdvertBanner.fromJson(banner).chipColor).toBeUndefined();
+      expect(Authorize.fromJson({ ...reply, advert_banner: banner }).advertBanner?.title).toBe('Ad');
+      vi.restoreAllMocks();
+    },
+  );
 
   it('requires a banner title and image', () => {
     expect(() => AdvertBanner.fromJson({ title: 't' })).toThrow(ParseError);
@@ -119,16 +129,17 @@ describe('AuthorizationPayload', () => {
     ]);
   });
 
-  it('writes dates without fraction, with "Z" only for UTC values', () => {
+  it('writes both instants in UTC with "Z" and without fraction, whatever zone they were read in', () => {
     const json = new AuthorizationPayload({
       deviceId: 'd',
       deviceLang: 'en',
-      lastCheckin: new TZDate(Date.UTC(2024, 4, 1, 8, 3, 9, 250), 'UTC'),
-      lastCheckinAdvertPopup: new Date(2024, 0, 2, 3, 4, 5, 999),
+      lastCheckin: new TZDate(Date.UTC(2024, 4, 1, 8, 3, 9, 250), 'Asia/Kolkata'),
+      // A local value of the phone, whose zone is not UTC.
+      lastCheckinAdvertPopup: new Date(Date.UTC(2027, 0, 4, 3, 0, 2, 999)),
       firebaseToken: 'push',
     }).toJson();
     expect(json['last_checkin']).toBe('2024-05-01T08:03:09Z');
-    expect(json['last_checkin_advert_popup']).toBe('2024-01-02T03:04:05');
+    expect(json['last_checkin_advert_popup']).toBe('2027-01-04T03:00:02Z');
     expect(json['firebase_token']).toBe('push');
   });
 });

@@ -28,7 +28,7 @@ const constraintsJson = {
   minDatetime: '2024-06-01T08:00:00Z',
   maxDatetime: '2024-06-30T20:00:00',
   minTime: '08:00',
-  maxTime: '20h',
+  maxTime: '20h00',
   required: true,
 };
 
@@ -142,9 +142,21 @@ describe('FieldOption and FieldConstraint', () => {
     ['minDatetime', 'tomorrow'],
     ['minTime', 'noon'],
     ['minTime', ''],
+    ['minTime', '9h'],
+    ['maxTime', '20h'],
+    ['maxTime', 9],
   ])('%s %j gives no bound', (key, value) => {
     const c = FieldConstraint.fromJson({ [key]: value });
     expect(c.toJson()[key]).toBeNull();
+  });
+
+  it.each([
+    ['9h30', 9, 30],
+    ['09:05', 9, 5],
+    ['9', 9, 0],
+    ['18H45', 18, 45],
+  ])('reads the time bound %j as the booking form does', (text, hour, minute) => {
+    expect(FieldConstraint.fromJson({ minTime: text }).minTime).toEqual(new TimeOfDay(hour, minute));
   });
 
   it('reads the bounds and writes all eleven keys in order', () => {

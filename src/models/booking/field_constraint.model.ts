@@ -1,9 +1,9 @@
-import { DateTimeCustom } from '../../utils/date/date.utils';
+import { DateTimeCustom, UtilsDate } from '../../utils/date/date.utils';
 import { tryParseIsoDateTime } from '../../utils/date/iso_date.utils';
 import type { TimeOfDay } from '../../utils/date/time_of_day';
 import { writeIsoDateTime } from '../geo/iso_date_time';
 import { asObject, optBool, optInt, type JsonObject } from '../json_reader';
-import { parseTimeOfDay, writeTime } from '../site/site_json';
+import { writeTime } from '../site/site_json';
 
 export interface FieldConstraintFields {
   minLength?: number | undefined;
@@ -34,14 +34,10 @@ function lenientDatetime(json: JsonObject, key: string): Date | undefined {
   return date;
 }
 
+// The booking form's own time reader ("9h30", "09:30"; "9h" is none), not the forecast's.
 function lenientTime(json: JsonObject, key: string): TimeOfDay | undefined {
   const v = json[key];
-  if (typeof v !== 'string' || v === '') return undefined;
-  try {
-    return parseTimeOfDay(v);
-  } catch {
-    return undefined;
-  }
+  return typeof v === 'string' ? (UtilsDate.tryParseTime(v) ?? undefined) : undefined;
 }
 
 /** The rules an answer to a form field must keep; every member is optional. */

@@ -22,10 +22,12 @@ import type {
   Platform,
   Position,
   PushMessage,
+  SystemInfo,
   PushService,
   Unsubscribe,
 } from '../platform';
 import { FakeEmitter, FakeRecorder } from './fake_recorder';
+import { FakeScanner } from './fake_scanner';
 import { FakeKeyValueStore } from './fake_stores';
 
 // In-memory phone services for unit tests and the browser-test build. Every facility records its
@@ -353,6 +355,8 @@ export class FakeLauncher implements Launcher {
 
 export class FakeDevice implements DeviceServices {
   id: string | null = null;
+  /** What the system says of itself; null, as in a browser, unless a test sets it. */
+  system: SystemInfo | null = null;
   agent = 'Mozilla/5.0 (Linux; Android 14) FakePhone';
   private _languages: readonly string[] = ['en-GB'];
   private _prefersDark = false;
@@ -372,6 +376,10 @@ export class FakeDevice implements DeviceServices {
   async getId(): Promise<string | null> {
     this._rec.record('device', 'getId');
     return this.id;
+  }
+  async systemInfo(): Promise<SystemInfo | null> {
+    this._rec.record('device', 'systemInfo');
+    return this.system;
   }
   async userAgent(): Promise<string> {
     this._rec.record('device', 'userAgent');
@@ -470,6 +478,7 @@ export interface FakePlatform extends Platform {
   readonly assets: AssetLoader;
   /** The in-memory assets (also used when no loader was handed in). */
   readonly memoryAssets: FakeAssets;
+  readonly scanner: FakeScanner;
 }
 
 export interface FakePlatformOptions {
@@ -503,5 +512,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: new FakeDevice(recorder),
     assets: options.assets ?? memoryAssets,
     memoryAssets,
+    scanner: new FakeScanner(recorder),
   };
 }

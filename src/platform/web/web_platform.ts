@@ -8,6 +8,7 @@ import { WebLauncher } from './web_launcher';
 import { WebNotifications, WebPush } from './web_messaging';
 import { createWebProtectedStore } from './web_protected_store';
 import { WebPreferences } from './web_preferences';
+import { WebScanner } from './web_scanner';
 import { ConsoleAnalytics, ConsoleCrashReporter } from './web_sinks';
 
 export interface WebPlatform extends Platform {
@@ -32,5 +33,6 @@ export function createWebPlatform(win: Window = window): WebPlatform {
     launcher: new WebLauncher(win),
     device: new WebDevice(win),
     assets: new WebAssets(() => win.document.baseURI),
+    scanner: new WebScanner(win.navigator),
   };
 }

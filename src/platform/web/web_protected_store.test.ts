@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWebProtectedStore, type ProtectedStoreDeps } from './web_protected_store';
 
 function deps(factory = new IDBFactory()): ProtectedStoreDeps {
@@ -100,4 +100,34 @@ describe('WebProtectedStore tampering', () => {
     db.close();
     await expect(createWebProtectedStore(deps(factory)).get('authorization_token')).rejects.toThrow();
   });
+
+  /** A database of that name made by someone else: at `version`, with only the stores given. */
+  async function foreignDatabase(factory: IDBFactory, version: number, stores: string[]): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open('corvanelle_protected', version);
+      req.onupgradeneeded = () => stores.forEach((name) => req.result.createObjectStore(name));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+  }
+
+  it.each([
+    ['without its stores', 1, []],
+    ['without its value store', 1, ['keys']],
+    ['at a newer version', 3, ['keys', 'values']],
+  ])(
+    'a database %s is made again: nothing is read, and values can be stored again',
+    async (_n, version, stores) => {
+      const factory = new IDBFactory();
+      await foreignDatabase(factory, version, stores);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const store = createWebProtectedStore(deps(factory));
+      expect(await store.get('authorization_token')).toBeNull();
+      await store.set('authorization_token', 'key-new');
+      expect(await createWebProtectedStore(deps(factory)).get('authorization_token')).toBe('key-new');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('made again'));
+      warn.mockRestore();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { ProtectedStore } from '../platform';
 // material nor a value in the clear ever reaches storage that page scripts can read as text.
 
 const dbName = 'corvanelle_protected';
+const dbVersion = 1;
 const keyStoreName = 'keys';
 const valueStoreName = 'values';
 const sealingKeyId = 'sealing_key';
@@ -66,19 +67,61 @@ export class WebProtectedStore implements ProtectedStore {
   }
 
   private _open(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this._deps.indexedDB.open(dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(keyStoreName);
-        req.result.createObjectStore(valueStoreName);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    }).catch((error: unknown) => {
+    this._db ??= this._openOrRebuild().catch((error: unknown) => {
       this._db = null;
       throw error;
     });
     return this._db;
+  }
+
+  /**
+   * The database with both stores. One left without them, or at a version this app does not
+   * know, would fail every read and write for good: it is deleted and made again (its values are
+   * lost, as if never stored; the app then checks in for a new key).
+   */
+  private async _openOrRebuild(): Promise<IDBDatabase> {
+    let db: IDBDatabase;
+    try {
+      db = await this._openAtVersion();
+    } catch (error) {
+      // By name: DOMException is not an Error in every realm.
+      const name =
+        typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+      if (name !== 'VersionError') throw error;
+      console.warn('protected storage: database of an unknown version, made again');
+      await this._deleteDatabase();
+      return this._openAtVersion();
+    }
+    if (db.objectStoreNames.contains(keyStoreName) && db.objectStoreNames.contains(valueStoreName)) return db;
+    console.warn('protected storage: database without its stores, made again');
+    db.close();
+    await this._deleteDatabase();
+    return this._openAtVersion();
+  }
+
+  private _openAtVersion(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this._deps.indexedDB.open(dbName, dbVersion);
+      req.onupgradeneeded = () => {
+        const names = req.result.objectStoreNames;
+        if (!names.contains(keyStoreName)) req.result.createObjectStore(keyStoreName);
+        if (!names.contains(valueStoreName)) req.result.createObjectStore(valueStoreName);
+      };
+      req.onsuccess = () => {
+        // Another tab rebuilding the database must not wait on this connection.
+        req.result.onversionchange = () => req.result.close();
+        resolve(req.result);
+      };
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    });
+  }
+
+  private _deleteDatabase(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const req = this._deps.indexedDB.deleteDatabase(dbName);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB delete failed'));
+    });
   }
 
   private _sealingKey(): Promise<CryptoKey> {

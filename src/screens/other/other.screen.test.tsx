@@ -226,6 +226,15 @@ describe('debug information', () => {
     expect(box.textContent).not.toContain('live-key');
   });
 
+  it("names the phone's own release and SDK level where the system reports them", async () => {
+    fake.device.agent = 'Mozilla/5.0 (Linux; Android 10; K)';
+    fake.device.system = { release: '15', sdkLevel: 35, manufacturer: 'Fairphone', model: 'FP5' };
+    open();
+    await longPressFaq();
+    const box = await screen.findByRole('dialog', { name: 'Debug' });
+    expect(within(box).getByText(/^Version:/).textContent).toContain('OS: Android 15 (35)');
+  });
+
   it('copies and mails only the masked form', async () => {
     prefs.setApiKey('live-key-0123456789');
     open();

@@ -65,8 +65,13 @@ export function debugInfoText({ version, build, language, apiKey, os }: DebugInf
 /** What the app and the phone say about themselves; null when either cannot be read. */
 export async function readDebugInfo(prefs: PrefsProvider): Promise<DebugInfo | null> {
   try {
-    const [info, userAgent] = await Promise.all([platform().app.getInfo(), platform().device.userAgent()]);
-    const os = androidVersionOf(userAgent);
+    const [info, system, userAgent] = await Promise.all([
+      platform().app.getInfo(),
+      platform().device.systemInfo(),
+      platform().device.userAgent(),
+    ]);
+    const os =
+      system !== null ? { release: system.release, sdkLevel: system.sdkLevel } : androidVersionOf(userAgent);
     if (os === null) {
       console.debug('debug information not shown: no Android version');
       return null;

@@ -1,3 +1,4 @@
+import { toUtc } from '../../utils/date/time_zone.utils';
 import { createElement } from 'react';
 import { appErrorText } from '../../models/fetch_data.model';
 import { ReservationEmail } from '../../models/reservation/reservation_email.model';
@@ -109,7 +110,7 @@ export abstract class ReservationBaseState<C extends ScreenContext = ScreenConte
       return false;
     }
     if (replacing !== null) this.prefs.deleteEmailAddress(replacing);
-    this.prefs.addEmailAddress(new ReservationEmail(email, requestUuid, undefined, new Date()), true);
+    this.prefs.addEmailAddress(new ReservationEmail(email, requestUuid, undefined, toUtc(new Date())), true);
     if (announce) this._showAddEmailSuccess();
     return true;
   }

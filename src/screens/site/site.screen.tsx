@@ -17,7 +17,7 @@ import { CustomAppBar } from '../../widgets/ui/layout/custom_app_bar';
 import { MessageType, ScreenMessage } from '../../widgets/ui/screen_message';
 import { OccupancyWaiting } from '../../widgets/ui/site/occupancy_waiting';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
-import { readableTextColor } from './readable_color';
+import { readableTextColor } from '../../widgets/ui/readable_color';
 import {
   SiteBookingButtonSlot,
   SiteEventsGroup,

@@ -22,6 +22,8 @@ const t = (hour: number, minute: number) => new TimeOfDay(hour, minute);
 
 async function useLanguage(code: string, texts: Record<string, string> = {}) {
   const fake = createFakePlatform();
+  // Written as on a US phone; which region a device gives is tested with the date locale.
+  fake.device.setLanguages(['en-US']);
   setPlatform(fake);
   fake.memoryAssets.setFile(`assets/translations/${code}.json`, JSON.stringify(texts));
   await i18n.updateLanguage(new AppLocale(code));

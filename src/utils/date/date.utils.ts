@@ -5,6 +5,7 @@ import { StringExt } from '../extensions/string.extension';
 import { formatClock, formatLiteral, formatSkeleton, isSkeleton, type DateContext } from './date_format';
 import { Duration } from './duration';
 import { localDateTime } from './iso_date.utils';
+import { currentDateLocale } from './date_locale';
 import { TimeOfDay } from './time_of_day';
 import { assertTimeZone, isUtc } from './time_zone.utils';
 import { twoDigits } from './two_digits';
@@ -48,7 +49,7 @@ export const TimeCustom = {
    */
   toCustomString(time: TimeOfDay, context?: DateContext, withSeconds = false): string {
     if (context !== undefined && !withSeconds) {
-      return formatClock(TimeCustom.toDatetime(time), i18n.currentLanguage, context);
+      return formatClock(TimeCustom.toDatetime(time), currentDateLocale(), context);
     }
     return `${twoDigits(time.hour)}:${twoDigits(time.minute)}${withSeconds ? ':00' : ''}`;
   },
@@ -79,7 +80,7 @@ export const DateTimeCustom = {
    * literal date pattern; the result is capitalised.
    */
   format(date: Date, pattern: string, context?: DateContext): string {
-    const language = i18n.currentLanguage;
+    const language = currentDateLocale();
     const text = pattern
       .split(' ')
       .map((part) => {

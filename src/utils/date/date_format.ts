@@ -1,4 +1,5 @@
 import { format as formatPattern, type Locale } from 'date-fns';
+import { enGB } from 'date-fns/locale/en-GB';
 import { enUS } from 'date-fns/locale/en-US';
 import { isZoned } from './time_zone.utils';
 
@@ -51,9 +52,14 @@ export async function loadDateFnsLocale(language: string): Promise<void> {
   loadedLocales.set(language, await load());
 }
 
-/** The language's date-fns locale once loaded, else English. */
-export function dateFnsLocale(language: string): Locale {
-  return loadedLocales.get(language) ?? enUS;
+/**
+ * The date-fns locale of an Intl tag: its language's once loaded, with British English but in the
+ * US (and while a language's names are not loaded).
+ */
+export function dateFnsLocale(tag: string): Locale {
+  const [language = '', country] = tag.split('-');
+  if (language === 'en') return country === 'US' ? enUS : enGB;
+  return loadedLocales.get(language) ?? enGB;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -73,7 +79,24 @@ function formatter(
 }
 
 /** A standard skeleton in the language's own form; a zoned value is shown in its zone. */
+const twentyFourHour = new Map<string, boolean>();
+
+/** Whether the locale writes the hours on a 24-hour clock. */
+function usesTwentyFourHours(language: string): boolean {
+  let answer = twentyFourHour.get(language);
+  if (answer === undefined) {
+    const cycle = new Intl.DateTimeFormat(language, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    answer = cycle === 'h23' || cycle === 'h24';
+    twentyFourHour.set(language, answer);
+  }
+  return answer;
+}
+
 export function formatSkeleton(date: Date, skeleton: string, language: string): string {
+  // A 24-hour locale writes "00:30" ("HH:mm"), where ICU's numeric hour would give "0:30".
+  if (skeleton === 'jm' && usesTwentyFourHours(language)) {
+    return formatClock(date, language, { alwaysUse24HourFormat: true });
+  }
   const options = skeletons[skeleton];
   if (options === undefined) throw new RangeError(`Unknown date skeleton "${skeleton}"`);
   const timeZone = isZoned(date) ? date.timeZone : undefined;

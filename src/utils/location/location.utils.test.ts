@@ -1,3 +1,4 @@
+import { toUtc } from '../date/time_zone.utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoIP, GeoIPSave } from '../../models/geo/geo_ip.model';
 import { createFakePlatform, FakePositionError, type FakePlatform } from '../../platform/fake/fake_platform';
@@ -235,7 +236,7 @@ describe('getUserPosUsingGeoIP', () => {
     });
     expect(keys).toEqual(['key-1']);
     expect(events()).toEqual(['location_use_geoip']);
-    expect(prefs.getGeoIP(ip)?.toJson()).toEqual(new GeoIPSave(45.76, 4.83, now, ip).toJson());
+    expect(prefs.getGeoIP(ip)?.toJson()).toEqual(new GeoIPSave(45.76, 4.83, toUtc(now), ip).toJson());
 
     // The next call is served from the cache.
     expect(await LocationUtils.getUserPosUsingGeoIP(prefs, api)).toEqual({

@@ -1,3 +1,4 @@
+import { toUtc } from '../date/time_zone.utils';
 import { GeoIPSave, type GeoIP } from '../../models/geo/geo_ip.model';
 import { PlacemarkLocation } from '../../models/search/placemark_location.model';
 import { platform, type Position } from '../../platform/platform';
@@ -220,7 +221,7 @@ export class LocationUtils {
     }
     if (position === undefined) return null;
     Analytics.sendLocationUseGeoIP();
-    prefs.addGeoIP(new GeoIPSave(position.latitude, position.longitude, new Date(), ip));
+    prefs.addGeoIP(new GeoIPSave(position.latitude, position.longitude, toUtc(new Date()), ip));
     return position;
   }
 

@@ -55,16 +55,16 @@ describe('PrefsProvider lists', () => {
     expect(notified).toHaveBeenCalledTimes(3);
   });
 
-  it('stores visit times as local texts and reads them back', async () => {
+  it('stores visit times as UTC texts and reads them back as the same instants', async () => {
     const { fake, prefs } = setup();
-    vi.useFakeTimers({ now: new Date(2024, 4, 2, 9, 30), toFake: ['Date'] });
+    vi.useFakeTimers({ now: new Date(Date.UTC(2024, 4, 2, 9, 30)), toFake: ['Date'] });
     prefs.updateLastCheckinSite('s1');
     vi.useRealTimers();
     await prefs.pendingWrites;
-    expect(fake.preferences.values.get('last_checkin_sites')).toBe('{"s1":"2024-05-02T09:30:00.000"}');
+    expect(fake.preferences.values.get('last_checkin_sites')).toBe('{"s1":"2024-05-02T09:30:00.000Z"}');
     const again = setup(fake.preferences.snapshot());
     await again.prefs.initPrefs();
-    expect(again.prefs.getLastCheckinSite('s1')).toEqual(new Date(2024, 4, 2, 9, 30));
+    expect(again.prefs.getLastCheckinSite('s1')?.getTime()).toBe(Date.UTC(2024, 4, 2, 9, 30));
     expect(again.prefs.getLastCheckinSite('s2')).toBeNull();
   });
 });
@@ -409,6 +409,71 @@ describe('PrefsProvider start-up reading', () => {
     expect(prefs.lastCheckin?.getTime()).toBe(Date.UTC(2024, 0, 2, 3, 4, 5));
     expect(prefs.debug?.apiUrl.isValue).toBe(true);
     expect(prefs.getLastCheckinSites().size).toBe(0);
+  });
+
+  it('drops an unreadable entry of a list alone: the other addresses keep their tokens', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const entry = (email: string, uuid: string) =>
+      JSON.stringify(
+        new ReservationEmail(email, uuid, undefined, new Date(Date.UTC(2026, 0, 2))).toStoredJson(),
+      );
+    const { fake, prefs } = setup(
+      {
+        user_emails: JSON.stringify([
+          entry('a@x.org', 'u1'),
+          '{"email":5}',
+          '{not json',
+          7,
+          entry('b@x.org', 'u2'),
+        ]),
+        favorite_sites: '["f1",2,null,"f2"]',
+      },
+      { [emailTokenEntry('a@x.org')]: 'tok-a', [emailTokenEntry('b@x.org')]: 'tok-b' },
+    );
+    await prefs.initPrefs();
+    expect(prefs.getReservationEmails().map((e) => [e.email, e.authToken])).toEqual([
+      ['a@x.org', 'tok-a'],
+      ['b@x.org', 'tok-b'],
+    ]);
+    expect(prefs.getFavoriteSites()).toEqual(['f1', 'f2']);
+    const logs = debug.mock.calls.map((c: unknown[]) => c.join(' ')).join('\n');
+    expect(logs).toContain('"user_emails"');
+    expect(logs).toContain('"favorite_sites"');
+    expect(logs).not.toContain('not json');
+
+    // The next write keeps both addresses.
+    prefs.setFavoriteSites(['f1']);
+    prefs.addEmailAddress(new ReservationEmail('c@x.org', 'u3'));
+    await prefs.pendingWrites;
+    const stored = JSON.parse(fake.preferences.values.get('user_emails')!) as string[];
+    expect(stored.map((e) => (JSON.parse(e) as { email: string }).email)).toEqual([
+      'a@x.org',
+      'b@x.org',
+      'c@x.org',
+    ]);
+    debug.mockRestore();
+  });
+
+  it('writes instants in UTC with "Z" and still reads the zone-less values stored before', async () => {
+    const { fake, prefs } = setup({
+      last_checkin: '2026-06-01T10:00:00.000',
+      last_checkin_sites: '{"s1":"2026-06-01T09:00:00.000","s2":"2026-06-01T12:00:00.000Z"}',
+    });
+    await prefs.initPrefs();
+    // Zone-less: the phone's local time, as earlier versions wrote it.
+    expect(prefs.lastCheckin?.getTime()).toBe(new Date(2026, 5, 1, 10).getTime());
+    expect(prefs.getLastCheckinSite('s2')?.getTime()).toBe(Date.UTC(2026, 5, 1, 12));
+
+    const instant = Date.UTC(2027, 0, 4, 3, 0, 2);
+    prefs.setLastCheckin(new Date(instant));
+    prefs.setLastCheckinAdvertPopup(new Date(instant));
+    prefs.updateLastCheckinSite('s3');
+    await prefs.pendingWrites;
+    expect(fake.preferences.values.get('last_checkin')).toBe('2027-01-04T03:00:02.000Z');
+    expect(fake.preferences.values.get('last_checkin_advert_popup')).toBe('2027-01-04T03:00:02.000Z');
+    const sites = JSON.parse(fake.preferences.values.get('last_checkin_sites')!) as Record<string, string>;
+    expect(Object.values(sites).every((text) => text.endsWith('Z'))).toBe(true);
+    expect(sites['s1']).toBe(new Date(2026, 5, 1, 9).toISOString());
   });
 
   it('gives a corrupt key its default and reads the keys after it normally', async () => {

@@ -8,6 +8,7 @@ import { ReservationEmail } from '../../models/reservation/reservation_email.mod
 import type { KeyValueStore, Position, ProtectedStore } from '../../platform/platform';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { parseIsoDateTime, toIsoJson } from '../date/iso_date.utils';
+import { toUtc } from '../date/time_zone.utils';
 import { isDefaultFormatIsMetric } from '../functions';
 
 export const PrefKey = {
@@ -67,6 +68,37 @@ function readStringList(text: string): string[] {
     if (typeof element !== 'string') throw new ParseError('expected a list of texts');
     return element;
   });
+}
+
+/**
+ * A stored list read entry by entry: an entry that cannot be read is dropped alone (and logged),
+ * so that one bad entry does not take the others with it once the list is written again.
+ */
+function readEachOf<T>(text: string, key: string, readEntry: (entry: unknown) => T): T[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new ParseError('expected a list');
+  const entries: T[] = [];
+  for (const entry of value as unknown[]) {
+    try {
+      entries.push(readEntry(entry));
+    } catch (error) {
+      console.debug(`preferences: an entry of "${key}" was dropped (${errorType(error)})`);
+    }
+  }
+  return entries;
+}
+
+function readText(entry: unknown): string {
+  if (typeof entry !== 'string') throw new ParseError('expected a text');
+  return entry;
+}
+
+/**
+ * An instant at rest: UTC with its "Z", so that a change of the phone's zone does not move it.
+ * Values stored without a zone by earlier versions are still read, as local time.
+ */
+function instantText(date: Date): string {
+  return toIsoJson(toUtc(date));
 }
 
 function readDate(text: string): Date {
@@ -238,8 +270,12 @@ export class PrefsProvider extends ChangeNotifier {
     this.userEmails = await read(PrefKey.userEmails, [], (t) => this._readEmails(t, store, secure));
     this.selectedUserEmail = await read(PrefKey.selectedUserEmail, null, (t) => t);
     this.lastBookingEmail = await read(PrefKey.lastBookingEmail, null, (t) => t);
-    this.favoriteSites = await read(PrefKey.favoriteSites, [], readStringList);
-    this.recentSites = await read(PrefKey.recentSites, [], readStringList);
+    this.favoriteSites = await read(PrefKey.favoriteSites, [], (t) =>
+      readEachOf(t, PrefKey.favoriteSites, readText),
+    );
+    this.recentSites = await read(PrefKey.recentSites, [], (t) =>
+      readEachOf(t, PrefKey.recentSites, readText),
+    );
     this.lastCheckinSites = await read(PrefKey.lastCheckinSites, new Map<string, Date>(), (t) => {
       const o = asObject(JSON.parse(t), 'last_checkin_sites');
       return new Map(Object.entries(o).map(([id, value]) => [id, readDate(String(value))]));
@@ -298,7 +334,9 @@ export class PrefsProvider extends ChangeNotifier {
     store: KeyValueStore,
     secure: ProtectedStore,
   ): Promise<ReservationEmail[]> {
-    const emails = readStringList(text).map((entry) => ReservationEmail.fromJson(JSON.parse(entry)));
+    const emails = readEachOf(text, PrefKey.userEmails, (entry) =>
+      ReservationEmail.fromJson(JSON.parse(readText(entry))),
+    );
     let legacyTokens = false;
     let takeOverFailed = false;
     for (const email of emails) {
@@ -373,12 +411,12 @@ export class PrefsProvider extends ChangeNotifier {
 
   setLastCheckin(value: Date): void {
     this._updatePref(() => (this.lastCheckin = value));
-    this._write(PrefKey.lastCheckin, toIsoJson(value));
+    this._write(PrefKey.lastCheckin, instantText(value));
   }
 
   setLastCheckinAdvertPopup(value: Date): void {
     this._updatePref(() => (this.lastCheckinAdvertPopup = value));
-    this._write(PrefKey.lastCheckinAdvertPopup, toIsoJson(value));
+    this._write(PrefKey.lastCheckinAdvertPopup, instantText(value));
   }
 
   setAvailableFilters(value: FiltersSearchAvailableCache): void {
@@ -515,7 +553,7 @@ export class PrefsProvider extends ChangeNotifier {
   setLastCheckinSites(map: Map<string, Date>): void {
     this._updatePref(() => (this.lastCheckinSites = map));
     const json: Record<string, string> = {};
-    for (const [id, date] of map) json[id] = toIsoJson(date);
+    for (const [id, date] of map) json[id] = instantText(date);
     this._write(PrefKey.lastCheckinSites, JSON.stringify(json));
   }
 
@@ -559,7 +597,7 @@ export class PrefsProvider extends ChangeNotifier {
 
   updateLastCheckinSite(siteId: string): void {
     const copy = new Map(this.getLastCheckinSites());
-    copy.set(siteId, new Date());
+    copy.set(siteId, toUtc(new Date()));
     this.setLastCheckinSites(copy);
   }
 

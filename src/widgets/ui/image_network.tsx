@@ -25,6 +25,14 @@ export interface ImageNetworkProps {
 }
 
 /**
+ * A packaged file's address against the page. A relative url() in a custom property is resolved
+ * against the stylesheet that uses it, which the build puts under another folder.
+ */
+export function packagedUrl(path: string): string {
+  return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
+}
+
+/**
  * A picture from the network over the theme's placeholder, which shows while it loads and stays
  * when every try failed; a failed picture is never drawn, so no broken-image glyph appears.
  */
@@ -68,8 +76,8 @@ function ImageNetworkLoad({
   const style = {
     width,
     height,
-    '--placeholder-light': `url("${files.light}")`,
-    '--placeholder-dark': `url("${files.dark}")`,
+    '--placeholder-light': `url("${packagedUrl(files.light)}")`,
+    '--placeholder-dark': `url("${packagedUrl(files.dark)}")`,
   } as CSSProperties;
 
   return (

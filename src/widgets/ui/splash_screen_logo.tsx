@@ -25,7 +25,7 @@ export interface SplashScreenLogoProps {
 /** The logo centred on the loader and splash screens; ten quick taps open the developer settings. */
 export function SplashScreenLogo({ now }: SplashScreenLogoProps = {}) {
   return (
-    <div className="splash-logo" data-testid="splash-logo">
+    <div className="splash-logo" data-testid="splash-logo" data-hero-tag="logo">
       <DeveloperEntry>{_buildLogo(now ?? new Date())}</DeveloperEntry>
     </div>
   );

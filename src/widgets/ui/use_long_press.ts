@@ -12,6 +12,26 @@ export interface LongPressHandlers {
 }
 
 /**
+ * The finger lifted after a long press sends a click to whatever is under it by then: the barrier
+ * of the dialog the long press opened, which would close it at once. That one click is dropped;
+ * the next press starts afresh.
+ */
+function swallowReleaseClick(): void {
+  if (typeof window === 'undefined') return;
+  const stop = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', stop, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  window.addEventListener('click', stop, true);
+  window.addEventListener('pointerdown', done, true);
+}
+
+/**
  * Tap and long-press handlers for one control: a press held for 500 ms runs `onLongPress`, and
  * its release is then no tap. Without `onLongPress` every press is a tap.
  */
@@ -34,6 +54,7 @@ export function useLongPress(
       timer.current = setTimeout(() => {
         timer.current = null;
         longPressed.current = true;
+        swallowReleaseClick();
         onLongPress();
       }, longPressMs);
     },

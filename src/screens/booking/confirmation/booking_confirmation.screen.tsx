@@ -12,8 +12,9 @@ import { navigatePushReplaceAll } from '../../../utils/functions';
 import { i18n } from '../../../utils/translations/translations';
 import { SiteScreen } from '../../site/site.screen';
 import { BookingDoneBtn } from '../../../widgets/ui/booking/booking_done_btn';
-import { RoundedBtn } from '../../../widgets/ui/button/rounded_btn';
+import { BtnColored } from '../../../widgets/ui/button/btn_colored';
 import { CustomCard } from '../../../widgets/ui/custom_card';
+import { useIsDark } from '../../../widgets/ui/use_is_dark';
 import { BookingBaseSummaryScreen } from '../../../widgets/ui/reservation/summary/booking_base_summary.screen';
 import './booking_confirmation.css';
 
@@ -52,12 +53,18 @@ export function BookingConfirmationScreen({
     });
   }, [site.id, resource.resourceId]);
   const toSite = () => redirectToSite(navigator, site.id);
+  const isDark = useIsDark();
+  // The titles' blues, each moved just enough to be read on the card of the theme.
+  const titleColor = waiting ? (isDark ? '#57ABCB' : '#1F6A91') : isDark ? '#57ABCB' : '#2B7595';
 
   const infoCard = (
     <CustomCard padding={16} margin={0} radius={8} elevation={3}>
       {waiting ? (
         <div className="booking-confirmation__card" data-testid="booking-confirmation-wait">
-          <h2 className="booking-confirmation__title booking-confirmation__title--wait">
+          <h2
+            className="booking-confirmation__title booking-confirmation__title--wait"
+            style={{ color: titleColor }}
+          >
             {i18n.text(StrKey.bookingConfirmationWait)}
           </h2>
           <p className="booking-confirmation__text booking-confirmation__text--first">
@@ -68,7 +75,9 @@ export function BookingConfirmationScreen({
         </div>
       ) : (
         <div className="booking-confirmation__card" data-testid="booking-confirmation-confirmed">
-          <h2 className="booking-confirmation__title">{i18n.text(StrKey.bookingConfirmation)}</h2>
+          <h2 className="booking-confirmation__title" style={{ color: titleColor }}>
+            {i18n.text(StrKey.bookingConfirmation)}
+          </h2>
           <p className="booking-confirmation__text">{result.successMessage ?? ''}</p>
         </div>
       )}
@@ -78,11 +87,17 @@ export function BookingConfirmationScreen({
   const bottomButtons = [
     ...(waiting
       ? [
-          <RoundedBtn
+          // White does not read on this green: the label is near-black, as on the other filled colours.
+          <BtnColored
             key="mail"
+            className="rounded-btn"
             text={i18n.text(StrKey.openEmailApp)}
-            height={50}
+            fontSize={16}
+            minHeight={50}
+            minWidth={88}
+            radius={50}
             color="#5FBA7D"
+            textColor="#141414"
             onPressed={() => void openEmailApp()}
             testId="booking-open-email-app"
           />,
@@ -116,6 +131,7 @@ export function BookingConfirmationScreen({
         bottomPadding={150}
         fromMyReservations={false}
         ticketPayload={result.ticketPayload ?? null}
+        onPresenceValidated={(context) => redirectToSite(context.navigator, site.id)}
       />
     </div>
   );

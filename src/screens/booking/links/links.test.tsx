@@ -147,7 +147,7 @@ describe('BookingCancelScreen', () => {
     expect(await screen.findByText('Pool')).toBeInTheDocument();
     expect(getCancelResaInfo).toHaveBeenCalledWith('ct-1');
     expect(screen.getByText('Lane 3')).toBeInTheDocument();
-    expect(screen.getByTestId('booking-cancel-day')).toHaveTextContent('December 24, 2026');
+    expect(screen.getByTestId('booking-cancel-day')).toHaveTextContent('24 December 2026');
     expect(screen.getByTestId('booking-cancel-hour')).toHaveTextContent('10:00');
     expect(screen.getByTestId('booking-cancel-duration')).toHaveTextContent('1h');
 

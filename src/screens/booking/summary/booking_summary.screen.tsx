@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useMaybeRoute, useNavigator } from '../../../toolkit/navigator_view';
 import { Analytics } from '../../../utils/analytics/analytics';
 import { useScreenState } from '../../../utils/base_state';
@@ -76,8 +76,16 @@ export function BookingSummaryScreen(props: BookingSummaryScreenProps & { deps?:
       bodyOnTop
       testId="booking-summary-screen"
       body={
-        <div className="booking-summary">
-          <div className="booking-summary__list">
+        <div
+          className="booking-form"
+          style={
+            {
+              '--booking-error-text': isDark ? '#FF8A80' : '#C62828',
+              '--booking-link': isDark ? '#91E2F8' : '#1F6A91',
+            } as CSSProperties
+          }
+        >
+          <div className="booking-form__list">
             <BookingInfo
               siteName={site.primaryName}
               resourceName={resource.resourceName}
@@ -86,14 +94,14 @@ export function BookingSummaryScreen(props: BookingSummaryScreenProps & { deps?:
               duration={duration}
               staticTimeSlot={resource.staticTimeSlot}
             />
-            <div className="booking-summary__gap" />
+            <div className="booking-form__gap" />
             {state.authToken !== undefined && (
-              <div className="booking-summary__signed-in" data-testid="booking-signed-in">
+              <div className="booking-form__signed-in" data-testid="booking-signed-in">
                 <span>{i18n.text(StrKey.signinAs)}</span>
                 <strong>{state.authToken.email ?? i18n.text(StrKey.unknownError)}</strong>
               </div>
             )}
-            <Form formKey={state.formKey} className="booking-summary__form">
+            <Form formKey={state.formKey} className="booking-form__form">
               {state.authToken === undefined && (
                 <EmailField
                   state={state}
@@ -146,7 +154,7 @@ export function BookingSummaryScreen(props: BookingSummaryScreenProps & { deps?:
                 <CustomFieldEntry key={field.customFieldId} state={state} field={field} />
               ))}
               {agreements.length > 0 && (
-                <div className="booking-summary__checkbox">
+                <div className="booking-form__checkbox">
                   <CheckboxFormField
                     label={i18n.text(StrKey.bookingSummaryTermofuseCheck)}
                     initialValue={state.agreementsAccepted}
@@ -161,7 +169,7 @@ export function BookingSummaryScreen(props: BookingSummaryScreenProps & { deps?:
               <button
                 key={agreement.agreementsId}
                 type="button"
-                className="booking-summary__agreement"
+                className="booking-form__agreement"
                 aria-label={`${i18n.text(StrKey.openLink)} : ${agreement.name}`}
                 onClick={() => {
                   Analytics.sendLinkBookAgree(agreement.url, site.id);
@@ -171,7 +179,7 @@ export function BookingSummaryScreen(props: BookingSummaryScreenProps & { deps?:
                 {agreement.name}
               </button>
             ))}
-            <div className="booking-summary__foot-gap" />
+            <div className="booking-form__foot-gap" />
             {keyboardUp && bookButton}
           </div>
           {!keyboardUp && bookButton}

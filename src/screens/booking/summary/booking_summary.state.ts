@@ -4,7 +4,7 @@ import type { AuthToken } from '../../../models/booking/auth_token.model';
 import { BookingReservePayload } from '../../../models/booking/booking_reserve_payload.model';
 import type { BookingReservationResult } from '../../../models/booking/booking_reservation_result.model';
 import { CustomFieldsInput } from '../../../models/booking/custom_fields_input.model';
-import { toAppError } from '../../../models/fetch_data.model';
+import { appErrorText } from '../../../models/fetch_data.model';
 import type { AnyRoute, NavigatorState } from '../../../toolkit/navigator';
 import { Analytics } from '../../../utils/analytics/analytics';
 import { BookingApi } from '../../../utils/api/booking.api';
@@ -194,8 +194,14 @@ export class BookingSummaryScreenState extends BaseState<BookingSummaryContext> 
     else current?.blur();
   }
 
-  phoneValidator(key: string): string | null {
-    return this.fieldsManager.validity.get(key) === true ? null : i18n.text(StrKey.phoneNumberWrong);
+  /**
+   * The phone check: the validity last stored for the field. A field checks itself before its
+   * change reaches `onPhoneChanged`, so a text newer than the stored value is tested itself.
+   */
+  phoneValidator(key: string, text?: string): string | null {
+    const fresh = text !== undefined && text !== this.values.get(key);
+    const valid = fresh ? isPhoneValid(this.country, text) : this.fieldsManager.validity.get(key) === true;
+    return valid ? null : i18n.text(StrKey.phoneNumberWrong);
   }
 
   /** The start of the booking, in the site's zone, and its end, `duration` later. */
@@ -304,7 +310,7 @@ export class BookingSummaryScreenState extends BaseState<BookingSummaryContext> 
         token,
       );
     } catch (error) {
-      if (this.mounted) await this.showError(toAppError(error).message);
+      if (this.mounted) await this.showError(appErrorText(error));
       return;
     }
     if (result.errorMessage !== undefined) {

@@ -58,7 +58,7 @@ export function EmailField({
         withHelp ? (
           <button
             type="button"
-            className="booking-summary__help"
+            className="booking-form__help"
             aria-label={i18n.text(StrKey.infos)}
             title={i18n.text(StrKey.infos)}
             onClick={() => void state.openEmailInfoDialog()}
@@ -78,8 +78,8 @@ export function PersonCountSlider({ state }: FieldProps) {
   const value = Number(state.values.get('personCount') ?? 1);
   const label = i18n.text(StrKey.numberPerson, { number: String(value) });
   return (
-    <div className="booking-summary__slider">
-      <label htmlFor={id} className="booking-summary__slider-label">
+    <div className="booking-form__slider">
+      <label htmlFor={id} className="booking-form__slider-label">
         {label}
       </label>
       <input
@@ -152,21 +152,21 @@ export function PhoneField({
       label={label}
       keyboardType="phone"
       required={required}
-      validator={() => state.phoneValidator(fieldKey)}
+      validator={(text) => state.phoneValidator(fieldKey, text)}
       onChanged={(text) => state.onPhoneChanged(fieldKey, { phoneNumber: text })}
       onSaved={(text) => state.values.set(fieldKey, text)}
       prefix={
         <button
           type="button"
-          className="booking-summary__country"
+          className="booking-form__country"
           onClick={() => void pick()}
           aria-label={`${country.name} ${country.dialCode}`}
           data-testid={`booking-phone-country-${fieldKey}`}
         >
-          <span className="booking-summary__flag" aria-hidden="true">
-            {country.flag}
+          <span className="booking-form__flag" aria-hidden="true">
+            {country.code}
           </span>
-          <span className="booking-summary__dial">{country.dialCode}</span>
+          <span className="booking-form__dial">{country.dialCode}</span>
         </button>
       }
       testId={`booking-field-${fieldKey}`}
@@ -184,11 +184,11 @@ function controllerOf(state: BookingSummaryScreenState, key: string): TextEditin
 }
 
 function ClearOr({ empty, icon, onClear }: { empty: boolean; icon: ReactNode; onClear: () => void }) {
-  if (empty) return <span className="booking-summary__affix-icon">{icon}</span>;
+  if (empty) return <span className="booking-form__affix-icon">{icon}</span>;
   return (
     <button
       type="button"
-      className="booking-summary__clear"
+      className="booking-form__clear"
       aria-label={i18n.text(StrKey.reset)}
       onClick={onClear}
     >
@@ -325,7 +325,7 @@ export function CustomFieldEntry({ state, field }: FieldProps & { field: CustomF
   switch (field.fieldType) {
     case FieldType.checkbox:
       return (
-        <div className="booking-summary__checkbox">
+        <div className="booking-form__checkbox">
           <CheckboxFormField
             label={field.fieldName}
             initialValue={state.values.get(key) === true}
@@ -373,7 +373,7 @@ export function CustomFieldEntry({ state, field }: FieldProps & { field: CustomF
       const options = field.fieldOptions?.values ?? [];
       if (options.length === 0) return null;
       return (
-        <div className="booking-summary__select">
+        <div className="booking-form__select">
           <DropDownFormField
             items={options}
             label={field.fieldName}

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorMessage } from '../../../models/error_message.model';
 import { ParseError } from '../../../models/parse_error';
 import { ReservationEmail } from '../../../models/reservation/reservation_email.model';
@@ -10,7 +11,12 @@ import { Navigator } from '../../../toolkit/navigator_view';
 import { navigatePush } from '../../../utils/functions';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
+import { Reservation } from '../../../models/reservation/reservation.model';
+import { LazyPresenceScanScreen } from '../presence/presence_scan.lazy';
+import type { OnPresenceValidated } from '../presence/reservations_presence_checking.state';
 import { reservation } from '../reservations.fixtures';
+// The root's registrations: the page opens the scanner through them.
+import '../../../app';
 import { ReservationScreen, type ReservationLoader } from './reservation.screen';
 
 let prefs: PrefsProvider;
@@ -87,5 +93,55 @@ describe('ReservationScreen', () => {
     const getReservation = vi.fn(() => Promise.reject(new Error('nope')));
     await open({ getReservation });
     expect(fake.device.reviewRequests).toBe(0);
+  });
+
+  describe('presence check', () => {
+    const start = Date.UTC(2025, 2, 12, 13, 30);
+    const checkable = (validated = false) =>
+      Reservation.fromJson({
+        ...reservation(7, 'UPCOMING').toJson(),
+        user_validation: true,
+        validated,
+      });
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      [-601, false],
+      [-599, true],
+    ])('at start %i s the button is enabled: %s', async (offset, enabled) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(start + offset * 1000);
+      void open({ getReservation: vi.fn(async () => checkable()) });
+      const button = await screen.findByRole('button', { name: 'Check in' });
+      expect(button).toHaveProperty('disabled', !enabled);
+      expect(screen.queryByText(/You can check in from 10 minutes/) !== null).toBe(!enabled);
+    });
+
+    it('opens the scanner for the address; after a check the page reloads and shows it validated', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(start - 599_000);
+      const getReservation = vi.fn(async () => checkable());
+      void open({ getReservation });
+      fireEvent.click(await screen.findByRole('button', { name: 'Check in' }));
+      const scan = navigator.top?.content as ReactElement<{
+        email: string;
+        onValidated: OnPresenceValidated;
+      }>;
+      expect(scan.type).toBe(LazyPresenceScanScreen);
+      expect(scan.props.email).toBe('me@x.test');
+      expect(navigator.top?.kind).toBe('fullscreenDialog');
+
+      // What the check page does on "done": hands its own route to the after-check action.
+      getReservation.mockImplementation(async () => checkable(true));
+      const checkRoute = navigator.top!;
+      act(() => scan.props.onValidated({ navigator, route: checkRoute }));
+      expect(navigator.routes).not.toContain(checkRoute);
+      expect(await screen.findByText('Checked in')).toBeInTheDocument();
+      await waitFor(() => expect(getReservation).toHaveBeenCalledTimes(2));
+      expect(screen.queryByRole('button', { name: 'Check in' })).not.toBeInTheDocument();
+    });
   });
 });

@@ -16,6 +16,7 @@ import { appErrorText } from '../../../models/fetch_data.model';
 import { ErrorMessage } from '../../../models/error_message.model';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
+import '../reservations.css';
 
 /** What the page needs of the reservation API. */
 export interface ReservationLoader {
@@ -48,6 +49,9 @@ export function ReservationScreen({
     Analytics.sendScreen('ReservationScreen');
   }, []);
 
+  // Bumped after a presence check so the page shows the reservation as validated.
+  const [loadKey, setLoadKey] = useState(0);
+
   useEffect(() => {
     let live = true;
     const load = async () => {
@@ -67,9 +71,9 @@ export function ReservationScreen({
     return () => {
       live = false;
     };
-    // Loads once per page; the inputs do not change while it is shown.
+    // Loads once per page and again after a presence check; the inputs do not change while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadKey]);
 
   useEffect(() => {
     route.onBack = async () => {
@@ -98,7 +102,7 @@ export function ReservationScreen({
     milliseconds: r.reservationEndDatetime.getTime() - r.reservationStartDatetime.getTime(),
   });
   return (
-    <div data-testid="reservation-screen">
+    <div className="reservation-screen" data-testid="reservation-screen">
       <BookingBaseSummaryScreen
         email={email?.email ?? ''}
         reservationToken={r.reservationToken}
@@ -130,6 +134,11 @@ export function ReservationScreen({
         bottomPadding={35}
         fromMyReservations
         ticketPayload={r.ticketPayload}
+        onPresenceValidated={(check) => {
+          check.navigator.popRoute(check.route);
+          setReservation(null);
+          setLoadKey((key) => key + 1);
+        }}
         cancelApi={api}
         prefs={prefs}
       />

@@ -5,7 +5,7 @@ import { i18n } from '../../../utils/translations/translations';
 import { SimpleForm } from '../../../widgets/ui/form/simple_form';
 import { CustomAppBar } from '../../../widgets/ui/layout/custom_app_bar';
 import { CustomScaffold } from '../../../widgets/ui/layout/custom_scaffold';
-import { ReservationsPresenceManualScreen } from './reservations_presence_manual.screen';
+import { LazyPresenceScanScreen, presenceScanRouteName } from './presence_scan.lazy';
 import './presence.css';
 
 export function presenceEmailValidator(text: string | null | undefined): string | null {
@@ -17,11 +17,10 @@ export function presenceEmailValidator(text: string | null | undefined): string 
 /** Asks for the one address to check when none is saved. */
 export function ReservationsPresenceEmailScreen() {
   const navigator = useNavigator();
-  // The camera scanner comes later: the typed code entry takes its place meanwhile.
   const goToScan = (email: string) =>
-    void navigatePushReplace(navigator, <ReservationsPresenceManualScreen email={email} />, {
+    void navigatePushReplace(navigator, <LazyPresenceScanScreen email={email} />, {
       fullscreenDialog: true,
-      name: 'ReservationsPresenceManualScreen',
+      name: presenceScanRouteName,
     });
   return (
     <CustomScaffold

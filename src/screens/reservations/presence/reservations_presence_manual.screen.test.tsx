@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
+import { LazyPresenceScanScreen } from './presence_scan.lazy';
 import { ReservationsPresenceCheckingScreen } from './reservations_presence_checking.screen';
 import { ReservationsPresenceEmailScreen } from './reservations_presence_email.screen';
 import { ReservationsPresenceManualScreen } from './reservations_presence_manual.screen';
@@ -45,9 +46,19 @@ describe('ReservationsPresenceManualScreen', () => {
     expect(navigator.top?.kind).toBe('fullscreenDialog');
   });
 
-  it('the scanner switch is shown but inert for now', () => {
-    show();
-    expect(screen.getByRole('button', { name: 'Scan a QR code' })).toBeDisabled();
+  it('the QR button puts the scanner in its place, for the same address and after-check action', () => {
+    const onValidated = vi.fn();
+    const navigator = new NavigatorState('home');
+    void navigator.push(<ReservationsPresenceManualScreen email="ana@x.test" onValidated={onValidated} />, {
+      kind: 'fullscreenDialog',
+    });
+    render(<Navigator navigator={navigator} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Scan a QR code' }));
+    expect(navigator.routes).toHaveLength(2);
+    const content = navigator.top?.content as ReactElement<{ email: string; onValidated: unknown }>;
+    expect(content.type).toBe(LazyPresenceScanScreen);
+    expect(content.props).toEqual({ email: 'ana@x.test', onValidated });
+    expect(navigator.top?.kind).toBe('fullscreenDialog');
   });
 });
 
@@ -70,13 +81,13 @@ describe('ReservationsPresenceEmailScreen', () => {
     expect((navigator.top?.content as ReactElement).type).toBe(ReservationsPresenceEmailScreen);
   });
 
-  it('an address goes, as typed, to the code entry in its place', () => {
+  it('an address goes, as typed, to the scanner in its place', () => {
     const navigator = showEmail();
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Ana@x.test' } });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     expect(navigator.routes).toHaveLength(2);
     const content = navigator.top?.content as ReactElement<{ email: string }>;
-    expect(content.type).toBe(ReservationsPresenceManualScreen);
-    expect(content.props.email).toBe('Ana@x.test');
+    expect(content.type).toBe(LazyPresenceScanScreen);
+    expect(content.props).toEqual({ email: 'Ana@x.test' });
   });
 });

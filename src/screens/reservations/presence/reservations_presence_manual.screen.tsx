@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../../widgets/ui/layout/custom_app_bar';
 import { CustomScaffold } from '../../../widgets/ui/layout/custom_scaffold';
 import { ReservationsPresenceCheckingScreen } from './reservations_presence_checking.screen';
 import type { OnPresenceValidated } from './reservations_presence_checking.state';
+import { LazyPresenceScanScreen, presenceScanRouteName } from './presence_scan.lazy';
 import './presence.css';
 
 export interface PresenceTarget {
@@ -45,12 +46,20 @@ export function ReservationsPresenceManualScreen({ email = null, onValidated = n
             buttonText={i18n.text(StrKey.validatePresenceCodeSubmit)}
             onSubmit={(code) => void goToCodeValidation(navigator, code, { email, onValidated })}
           />
-          {/* The camera scanner comes later; its switch stays in place, inert. */}
           <button
             type="button"
             className="presence-manual__qr"
             aria-label={i18n.text(StrKey.scanQrCode)}
-            disabled
+            onClick={() =>
+              void navigatePushReplace(
+                navigator,
+                <LazyPresenceScanScreen email={email} onValidated={onValidated} />,
+                {
+                  fullscreenDialog: true,
+                  name: presenceScanRouteName,
+                },
+              )
+            }
           >
             <img src="assets/images/qrcode.png" alt="" />
           </button>

@@ -13,6 +13,7 @@ import { i18n } from '../../../utils/translations/translations';
 import { FiltersBar } from '../filters/filters_bar';
 import { FiltersChip } from '../filters/filters_chip';
 import { CriterionIcon, type CriterionIconName } from './booking_criterion_icons';
+import { BookingIcon } from './resource_row/booking_icons';
 import './booking.css';
 
 export interface BookingFiltersBarProps {
@@ -135,7 +136,7 @@ export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: 
       <FiltersChip
         key="capacity"
         label={i18n.text(StrKey.capacity, { number: String(filters.capacity) })}
-        counterIcon={icon('person')}
+        counterIcon={<BookingIcon name="group" size={18} />}
         counterColor="transparent"
         isOptional
         onPressed={remove(() => (filters.capacity = undefined))}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { textColorOn } from '../readable_color';
 import { BtnColored, type IconAlignment } from './btn_colored';
 
 export interface RoundedBtnProps {
@@ -23,6 +24,8 @@ export function RoundedBtn({ text, icon, iconAlignment, onPressed, color, height
       minWidth={88}
       onPressed={onPressed}
       color={color}
+      // White, unless the fill is too pale for it (the success green).
+      textColor={color === undefined || color.startsWith('var(') ? '#FFFFFF' : textColorOn(color)}
       disabledTextColor="#FFFFFF"
       radius={50}
       icon={icon}

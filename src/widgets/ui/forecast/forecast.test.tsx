@@ -155,7 +155,7 @@ describe('SiteForecastsScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await screen.findByRole('tablist');
     expect(get).toHaveBeenCalledWith('lib-42', 'key-1');
-    expect(tabs().map((t) => t.textContent)).toEqual(['May 6, 2024', 'Today', 'May 8, 2024']);
+    expect(tabs().map((t) => t.textContent)).toEqual(['6 May 2024', 'Today', '8 May 2024']);
     expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
     expect(events('screen')).toEqual([{ class: 'SiteForecastsScreenState', site_uuid: 'lib-42' }]);
   });
@@ -170,7 +170,7 @@ describe('SiteForecastsScreen', () => {
       { site: siteWith({ time_zone: 'America/Sao_Paulo' }) },
     );
     await screen.findByRole('tablist');
-    expect(tabs().map((t) => t.textContent)).toEqual(['Today', 'May 7, 2024']);
+    expect(tabs().map((t) => t.textContent)).toEqual(['Today', '7 May 2024']);
   });
 
   it('reads a bare date as the place date and titles it even for a zone the database lacks', async () => {
@@ -181,7 +181,7 @@ describe('SiteForecastsScreen', () => {
       site,
     });
     await screen.findByRole('tablist');
-    expect(tabs().map((t) => t.textContent)).toEqual(['Today', 'May 9, 2024']);
+    expect(tabs().map((t) => t.textContent)).toEqual(['Today', '9 May 2024']);
   });
 
   it('gives a single day one white, bold tab', async () => {

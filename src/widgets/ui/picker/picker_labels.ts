@@ -1,5 +1,7 @@
 import { i18n } from '../../../utils/translations/translations';
-import { fallbackLocale, type AppLocale } from '../../../utils/translations/locale';
+import type { AppLocale } from '../../../utils/translations/locale';
+import { dateLocaleTag } from '../../../utils/date/date_locale';
+import { platform } from '../../../platform/platform';
 
 /** The pickers' own labels, the ones the app's translation files do not carry. */
 export interface PickerLabels {
@@ -147,14 +149,9 @@ export function pickerLabels(language: string): PickerLabels {
   return labels[language] ?? en;
 }
 
-/**
- * The pickers' locale as an Intl tag: the translations' locale, else English of the UK. Our "UK"
- * country is "GB" to Intl.
- */
+/** The pickers' locale as an Intl tag: the one every date of the app is written in. */
 export function pickerLocaleTag(locale: AppLocale | null = i18n.locale): string {
-  const chosen = locale ?? fallbackLocale;
-  const country = chosen.country === 'UK' ? 'GB' : chosen.country;
-  return country === null ? chosen.language : `${chosen.language}-${country}`;
+  return dateLocaleTag(locale, platform().device.languages());
 }
 
 /** The first day of the week in that locale: 0 Sunday ... 6 Saturday. */

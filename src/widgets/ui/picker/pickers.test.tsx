@@ -17,7 +17,10 @@ import { showPlatformTimePicker, TimePickerResult } from './time_picker';
 let navigator: NavigatorState;
 
 beforeAll(async () => {
-  setPlatform(createFakePlatform({ assets: nodeAssetLoader }));
+  const fake = createFakePlatform({ assets: nodeAssetLoader });
+  // A US phone: month-first typed dates.
+  fake.device.setLanguages(['en-US']);
+  setPlatform(fake);
   await i18n.updateLanguage(new AppLocale('en'));
 });
 

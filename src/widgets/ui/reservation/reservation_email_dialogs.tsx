@@ -57,18 +57,20 @@ export function ReservationAddEmailDialog({ controller, onSubmit = null }: Reser
         />
       }
     >
-      <p className="reservation-add-email__desc">{i18n.text(StrKey.addEmailDesc)}</p>
-      <Form formKey={formKey} className="reservation-add-email__form">
-        <TextFormField
-          hint={i18n.text(StrKey.yourEmail)}
-          keyboardType="email"
-          autovalidateMode="onUserInteraction"
-          validator={emailFieldValidator}
-          onChanged={setText}
-          testId="input_email"
-          {...(controller == null ? {} : { controller })}
-        />
-      </Form>
+      <div className="reservation-add-email">
+        <p className="reservation-add-email__desc">{i18n.text(StrKey.addEmailDesc)}</p>
+        <Form formKey={formKey} className="reservation-add-email__form">
+          <TextFormField
+            hint={i18n.text(StrKey.yourEmail)}
+            keyboardType="email"
+            autovalidateMode="onUserInteraction"
+            validator={emailFieldValidator}
+            onChanged={setText}
+            testId="input_email"
+            {...(controller == null ? {} : { controller })}
+          />
+        </Form>
+      </div>
     </CustomContentAlertDialog>
   );
 }

@@ -4,7 +4,6 @@ import { BtnColored } from '../button/btn_colored';
 import { OutlineBtnColored } from '../button/outline_btn_colored';
 import { OutlineFilledBtn } from '../button/outline_filled_btn';
 import { MessageType, ScreenMessage } from '../screen_message';
-import { useIsDark } from '../use_is_dark';
 import './reservation.css';
 
 /** No saved address yet. */
@@ -32,7 +31,6 @@ export function ReservationNotConfirmedEmail({
   onCheck,
   onResend,
 }: ReservationNotConfirmedEmailProps) {
-  const dark = useIsDark();
   return (
     <ScreenMessage
       type={MessageType.info}
@@ -43,7 +41,6 @@ export function ReservationNotConfirmedEmail({
           alt=""
           width={90}
           className="reservation-message__email-icon"
-          style={{ filter: dark ? 'brightness(0) invert(1)' : 'brightness(0)' }}
         />
       }
       title={i18n.text(StrKey.emailNotConfirmed)}

@@ -1,5 +1,7 @@
 import type { Reservation } from '../../../models/reservation/reservation.model';
 import { DateTimeCustom, deviceDateContext, TimeCustom } from '../../../utils/date/date.utils';
+import { readableText } from '../readable_color';
+import { useIsDark } from '../use_is_dark';
 import { reservationStateLook } from './reservation_state_look';
 import { ReservationStatus } from './reservation_status';
 import './reservation.css';
@@ -15,6 +17,7 @@ export function ReservationRow({ reservation, onTap }: ReservationRowProps) {
   // The start is zoned in the place's zone: its day and clock are the place's.
   const time = DateTimeCustom.timeOfDay(start);
   const look = reservationStateLook(reservation.state);
+  const dark = useIsDark();
   return (
     <button
       type="button"
@@ -28,7 +31,10 @@ export function ReservationRow({ reservation, onTap }: ReservationRowProps) {
       <span className="reservation-row__main">
         <span className="reservation-row__resource">{reservation.resourceName}</span>
         <span className="reservation-row__site">{reservation.siteName}</span>
-        <span className="reservation-row__state" style={{ color: look.color }}>
+        <span
+          className="reservation-row__state"
+          style={{ color: readableText(look.color, dark, dark ? '#303030' : '#FFFFFF') }}
+        >
           {reservation.state.toString()}
         </span>
       </span>

@@ -15,6 +15,7 @@ import { openSiteScreen } from './open_site_screen';
 import { SiteIcon } from './site_icons';
 import { SmallIndicatorSlot } from './small_indicator_slot';
 import { SubSiteContainer, SubSiteRow } from './sub_site_row';
+import { FadeText } from '../fade_text';
 import './sites.css';
 
 /** Side of the row image: a fifth of the frame width, between 68 and 75. */
@@ -94,7 +95,7 @@ function RowBody({ site, isMapCard, heroTag }: { site: Site; isMapCard: boolean;
       <span className="site-row__content">
         <span className="site-row__top">
           <span className="site-row__names">
-            <span className="site-row__name">{site.primaryName}</span>
+            <FadeText className="site-row__name" text={site.primaryName} />
             <span className="site-row__second" aria-hidden={secondHidden ? true : undefined}>
               {second}
             </span>
@@ -136,7 +137,7 @@ function RowFooter({ site }: { site: Site }) {
           data-testid="site-row-status"
         >
           {status.icon !== undefined ? <SiteIcon name={status.icon} size={13} /> : null}
-          <span className="site-row__status-text">{status.text}</span>
+          <FadeText className="site-row__status-text" text={status.text} />
         </span>
       ) : null}
     </span>

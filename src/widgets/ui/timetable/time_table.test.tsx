@@ -58,11 +58,11 @@ describe('TimeTable', () => {
     expect(await screen.findByText('This week')).toBeInTheDocument();
     expect(get).toHaveBeenCalledWith('lib-42', 0, '');
     fireEvent.click(prev());
-    expect(await findTitle('May 6, 2024   -   May 12, 2024')).toBeInTheDocument();
+    expect(await findTitle('6 May 2024   -   12 May 2024')).toBeInTheDocument();
     fireEvent.click(next());
     expect(await screen.findByText('This week')).toBeInTheDocument();
     fireEvent.click(next());
-    expect(await findTitle('May 6, 2024   -   May 12, 2024')).toBeInTheDocument();
+    expect(await findTitle('6 May 2024   -   12 May 2024')).toBeInTheDocument();
     expect(get.mock.calls.map((c) => c[1])).toEqual([0, -1, 0, 1]);
   });
 
@@ -80,7 +80,7 @@ describe('TimeTable', () => {
     expect(columns()).toHaveLength(1);
     expect(next()).toBeEnabled();
     await act(async () => release());
-    expect(title()).toHaveTextContent('May 6, 2024');
+    expect(title()).toHaveTextContent('6 May 2024');
   });
 
   it('shows the error in place of the days and the dialog, falls back to "This week", and loads again', async () => {
@@ -97,7 +97,7 @@ describe('TimeTable', () => {
     expect(title()).toHaveTextContent('This week');
     expect(showError).toHaveBeenCalledOnce();
     fireEvent.click(next());
-    expect(await findTitle('May 6, 2024   -   May 12, 2024')).toBeInTheDocument();
+    expect(await findTitle('6 May 2024   -   12 May 2024')).toBeInTheDocument();
     expect(get.mock.calls.map((c) => c[1])).toEqual([0, 1, 2]);
     expect(screen.queryByRole('alert')).toBeNull();
   });

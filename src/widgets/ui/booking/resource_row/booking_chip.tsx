@@ -32,9 +32,10 @@ export function BookingChip({
       ? isDark
         ? '#E0E0E0'
         : '#000000'
-      : isDark
-        ? '#BDBDBD'
-        : '#9E9E9E';
+      : // Past slots stay readable (4.5:1) on their grey.
+        isDark
+        ? '#FFFFFF'
+        : '#5C5C5C';
   const border = shown ? color : enabled ? (isDark ? '#1F6A91' : '#1F4453') : isDark ? '#757575' : '#E0E0E0';
   const background = shown
     ? color

@@ -12,6 +12,7 @@ import { OutlineFilledBtn } from '../../button/outline_filled_btn';
 import { CenterProgress } from '../../center_progress';
 import { CustomCard } from '../../custom_card';
 import { TextHtml } from '../../text_html';
+import { readableText } from '../../readable_color';
 import { useIsDark } from '../../use_is_dark';
 import { BookingResultCardSection } from '../booking_result_card_section';
 import { BookingChip } from './booking_chip';
@@ -182,7 +183,9 @@ export function BookingResourceRow({
                 textColor="#FFFFFF"
                 busy={booking}
                 ariaLabel={i18n.text(StrKey.book)}
-                loadingWidget={<CenterProgress size={12} strokeWidth={2} color="#FFFFFF" />}
+                loadingWidget={
+                  booking ? <CenterProgress size={12} strokeWidth={2} color="#FFFFFF" /> : undefined
+                }
                 onPressed={() => void book()}
                 testId={`bookRes${resource.resourceId}`}
               />
@@ -223,6 +226,7 @@ function CapacityLine({
   capacity: number;
   hour: BookingResourceHour | null;
 }) {
+  const isDark = useIsDark();
   let right = null;
   const places = hour?.placesAvailable ?? 0;
   if (resource.reservationsByTimeslot !== undefined && places >= 1) {
@@ -230,7 +234,13 @@ function CapacityLine({
       <span
         className="booking-resource-row__places"
         data-testid="booking-resource-places"
-        style={{ color: places / capacity >= 0.5 ? '#5FBA7D' : '#F2952A' }}
+        style={{
+          color: readableText(
+            places / capacity >= 0.5 ? '#5FBA7D' : '#F2952A',
+            isDark,
+            isDark ? '#424242' : '#FFFFFF',
+          ),
+        }}
       >
         {i18n.text(places === 1 ? StrKey.capacityAvailablePlace : StrKey.capacityAvailablePlaces, {
           number: String(places),

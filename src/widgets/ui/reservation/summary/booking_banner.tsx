@@ -1,5 +1,6 @@
 import type { ReservationState } from '../../../../models/reservation/reservation_state.model';
 import { AutoSizeText } from '../../auto_size_text';
+import { textColorOn } from '../../readable_color';
 import { ReservationGlyphIcon, reservationStateLook } from '../reservation_state_look';
 
 export interface BookingBannerProps {
@@ -15,7 +16,7 @@ export function BookingBanner({ state, cancelReason }: BookingBannerProps) {
       className="booking-banner"
       data-testid="booking-banner"
       data-state={state.value}
-      style={{ backgroundColor: look.color }}
+      style={{ backgroundColor: look.color, color: textColorOn(look.color) }}
     >
       <ReservationGlyphIcon glyph={look.glyph} size={50} />
       <AutoSizeText

@@ -88,7 +88,7 @@ describe('BookingBaseSummaryScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /other/i }));
     expect(fake.device.shared).toHaveLength(1);
     expect(fake.device.shared[0]).toContain('Room 1');
-    expect(fake.device.shared[0]).toMatch(/Wednesday, March 12, 2025, 11:30\sPM - 12:30\sAM/);
+    expect(fake.device.shared[0]).toBe('My booking: Room 1 on Wednesday, 12 March 2025, 23:30 - 00:30');
   });
 
   it('adds an event that ends after midnight in the site zone', () => {

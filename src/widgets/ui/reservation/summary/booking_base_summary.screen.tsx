@@ -20,7 +20,7 @@ import { BookingBanner } from './booking_banner';
 import { canShare, getCalendarDescription, getCancelUrl, shareText } from './booking_summary.utils';
 import { ReservationQRCodeScreen } from './reservation_qr_code.screen';
 import './booking_base_summary.css';
-import { upward } from '../../../../toolkit/upward';
+import { upward, type OpenPresenceScanOptions } from '../../../../toolkit/upward';
 
 export interface BookingBaseSummaryScreenProps {
   email: string;
@@ -40,8 +40,8 @@ export interface BookingBaseSummaryScreenProps {
   end: Date | null;
   validated: boolean;
   userValidation: boolean;
-  /** Opens the presence check for `email`; without it the check button is inert. */
-  onPresenceCheck?: (() => void) | null;
+  /** Run by the presence check instead of closing it, once a check has completed. */
+  onPresenceValidated?: OpenPresenceScanOptions['onValidated'];
   infoCard: ReactNode;
   bottomButtons?: readonly ReactNode[] | null;
   bottomPadding: number;
@@ -203,7 +203,15 @@ export function BookingBaseSummaryScreen(props: BookingBaseSummaryScreenProps) {
               minHeight={42}
               minWidth={88}
               radius={8}
-              onPressed={open ? (props.onPresenceCheck ?? (() => {})) : null}
+              onPressed={
+                open
+                  ? () =>
+                      void upward('openPresenceScan')(navigator, {
+                        email: props.email,
+                        onValidated: props.onPresenceValidated ?? null,
+                      })
+                  : null
+              }
             />
           </div>
         )}

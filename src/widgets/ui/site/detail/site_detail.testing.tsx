@@ -30,6 +30,7 @@ export async function setUpDetailTest(): Promise<DetailTest> {
     openDebugScreen: vi.fn<UpwardCalls['openDebugScreen']>(async () => undefined),
     openHomeTab: vi.fn<UpwardCalls['openHomeTab']>(async () => undefined),
     openSiteScreen: vi.fn<UpwardCalls['openSiteScreen']>(async () => undefined),
+    openPresenceScan: vi.fn<UpwardCalls['openPresenceScan']>(async () => undefined),
   };
   registerUpwardCalls(upward);
   return { fake, upward };

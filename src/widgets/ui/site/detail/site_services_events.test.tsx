@@ -127,25 +127,20 @@ describe('SiteEventsGroup', () => {
 describe('SiteEventsScreen', () => {
   it.each([
     // 23:30 UTC is already the next day in Tokyo, still the same day in São Paulo (the test process).
-    [
-      'an instant, on the place calendar',
-      { start_date: '2024-05-01T23:30:00Z' },
-      'Asia/Tokyo',
-      'May 2, 2024',
-    ],
+    ['an instant, on the place calendar', { start_date: '2024-05-01T23:30:00Z' }, 'Asia/Tokyo', '2 May 2024'],
     [
       'both dates',
       { start_date: '2024-05-01T23:30:00Z', end_date: '2024-05-03T12:00:00Z' },
       'Asia/Tokyo',
-      'May 2, 2024 - May 3, 2024',
+      '2 May 2024 - 3 May 2024',
     ],
     [
       'an instant west of São Paulo',
       { start_date: '2024-05-02T01:00:00Z' },
       'America/Los_Angeles',
-      'May 1, 2024',
+      '1 May 2024',
     ],
-    ['a wall time, as it stands', { start_date: '2024-05-01 23:30' }, 'Asia/Tokyo', 'May 1, 2024'],
+    ['a wall time, as it stands', { start_date: '2024-05-01 23:30' }, 'Asia/Tokyo', '1 May 2024'],
   ])('dates: %s', (_, fields, zone, text) => {
     expect(eventDates(event(1, fields), zone)).toBe(text);
   });

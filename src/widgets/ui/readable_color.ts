@@ -22,9 +22,10 @@ const toCss = ([r, g, b]: readonly [number, number, number]) => `rgb(${r}, ${g},
  * An ARGB colour as CSS for text on `background`, darkened or lightened just enough to be read
  * (4.5:1); the state colours of the API are too pale for text on white.
  */
-export function readableTextColor(argb: number, dark: boolean): string {
+export function readableTextColor(argb: number, dark: boolean, on?: string): string {
   const rgb: [number, number, number] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
-  const background: [number, number, number] = dark ? [18, 18, 18] : [255, 255, 255];
+  const background: [number, number, number] =
+    on !== undefined ? rgbOf(on) : dark ? [18, 18, 18] : [255, 255, 255];
   const target: [number, number, number] = dark ? [255, 255, 255] : [0, 0, 0];
   let current = rgb;
   for (let step = 0; step <= 20 && contrastRatio(current, background) < 4.5; step++) {
@@ -32,4 +33,24 @@ export function readableTextColor(argb: number, dark: boolean): string {
     current = rgb.map((c, i) => Math.round(c + (target[i]! - c) * t)) as [number, number, number];
   }
   return toCss(current);
+}
+
+/** Parses "#RRGGBB" (or an ARGB number) to RGB. */
+function rgbOf(color: string | number): [number, number, number] {
+  const n = typeof color === 'number' ? color : Number.parseInt(color.replace('#', '').slice(-6), 16);
+  return [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+}
+
+/**
+ * A colour given as "#RRGGBB", made readable as text (4.5:1) on `on`, by default the page of the
+ * theme; see `readableTextColor`.
+ */
+export function readableText(color: string, dark: boolean, on?: string): string {
+  const [r, g, b] = rgbOf(color);
+  return readableTextColor((r << 16) | (g << 8) | b, dark, on);
+}
+
+/** The label colour on a filled background: white where it reads (4.5:1), else near-black. */
+export function textColorOn(background: string): string {
+  return contrastRatio([255, 255, 255], rgbOf(background)) >= 4.5 ? '#FFFFFF' : '#141414';
 }

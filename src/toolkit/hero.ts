@@ -1,0 +1,105 @@
+import { flushSync } from 'react-dom';
+
+/** The attribute that marks an element as a hero: the same tag on two pages makes it fly between them. */
+export const heroAttribute = 'data-hero-tag';
+
+/** A tag as a `view-transition-name`: a CSS identifier that cannot start with a digit. */
+export function heroTransitionName(tag: string): string {
+  return `hero-${tag.replace(/[^A-Za-z0-9_-]/g, '_')}`;
+}
+
+/** The heroes that are drawn now, by tag; the last one of a tag (the upper page) wins. */
+function shownHeroes(doc: Document): Map<string, HTMLElement> {
+  const heroes = new Map<string, HTMLElement>();
+  for (const el of doc.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)) {
+    const tag = el.getAttribute(heroAttribute);
+    if (tag === null || tag === '' || el.closest('[hidden]') !== null) continue;
+    // Only what is on screen: a page of rows holds many heroes, most of them scrolled away.
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.bottom <= 0 || box.top >= (doc.defaultView?.innerHeight ?? 0)) continue;
+    heroes.set(tag, el);
+  }
+  return heroes;
+}
+
+function name(heroes: Map<string, HTMLElement>, tags: Iterable<string>): void {
+  for (const tag of tags) heroes.get(tag)?.style.setProperty('view-transition-name', heroTransitionName(tag));
+}
+
+function unname(heroes: Map<string, HTMLElement>): void {
+  for (const el of heroes.values()) el.style.removeProperty('view-transition-name');
+}
+
+/** How long a new page may take to draw the hero it was opened for; the old page shows meanwhile. */
+export const heroWaitMs = 300;
+
+/** Resolves once a hero of `tag` is drawn, or after `heroWaitMs`. */
+function heroDrawn(doc: Document, tag: string): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (shownHeroes(doc).has(tag)) finish();
+    });
+    const timer = setTimeout(() => finish(), heroWaitMs);
+    function finish() {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe(doc.body, { childList: true, subtree: true });
+  });
+}
+
+function canAnimate(doc: Document): boolean {
+  const view = doc.defaultView;
+  if (view === null || typeof doc.startViewTransition !== 'function') return false;
+  return !view.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Applies a change of pages (`apply` draws it synchronously) as a view transition in which every
+ * hero shown before and after the change flies from its old place to its new one. Without heroes
+ * on screen, without the browser's support or under reduced motion, the change is applied at once.
+ */
+export function withHeroTransition(
+  apply: () => void,
+  awaitTag?: string,
+  doc: Document | undefined = globalThis.document,
+): void {
+  if (doc === undefined || !canAnimate(doc)) {
+    apply();
+    return;
+  }
+  const before = shownHeroes(doc);
+  if (before.size === 0) {
+    apply();
+    return;
+  }
+  // Only the pictures of the old state can be named, before the new pages exist; those with no
+  // partner on the new pages are hidden rather than left fading over them.
+  name(before, before.keys());
+  const unpaired = doc.createElement('style');
+  const transition = doc.startViewTransition(async () => {
+    unname(before);
+    flushSync(apply);
+    let after = shownHeroes(doc);
+    if (awaitTag !== undefined && before.has(awaitTag) && !after.has(awaitTag)) {
+      await heroDrawn(doc, awaitTag);
+      after = shownHeroes(doc);
+    }
+    name(
+      after,
+      [...after.keys()].filter((tag) => before.has(tag)),
+    );
+    const gone = [...before.keys()].filter((tag) => !after.has(tag)).map(heroTransitionName);
+    if (gone.length === 0) return;
+    unpaired.textContent = gone.map((n) => `::view-transition-group(${n}){display:none}`).join('\n');
+    doc.head.append(unpaired);
+  });
+  const clean = () => {
+    unpaired.remove();
+    unname(shownHeroes(doc));
+  };
+  // A skipped transition (another one started, or a name was taken twice) still applied the change.
+  transition.finished.then(clean, clean);
+  transition.ready.catch(() => undefined);
+}
