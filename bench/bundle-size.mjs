@@ -27,7 +27,7 @@ const onDemand = [
   ['map', /\/node_modules\/(leaflet|react-leaflet)\//],
   ['web view and developer screens', /\/src\/screens\/other\/(webview|debug)\.screen/],
   ['phone number metadata', /\/node_modules\/libphonenumber-js\//],
-  ['other date-fns locales', /\/node_modules\/date-fns\/locale\/(?!en-US)[a-z]/],
+  ['other date-fns locales', /\/node_modules\/date-fns\/locale\/(?!en-US|en-GB)[a-z]/],
   ['fake platform', /\/src\/platform\/fake\//],
 ];
 
