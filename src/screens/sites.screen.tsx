@@ -67,9 +67,11 @@ export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps)
   // A User Timing mark once the lists first show, for start-up measurements (the bench reads it).
   const listsShown = state.fetchData.aroundMe != null && !state.fetchData.loading;
   useEffect(() => {
-    if (listsShown && performance.getEntriesByName(homeListsMark).length === 0) {
-      performance.mark(homeListsMark);
-    }
+    if (!listsShown) return;
+    if (performance.getEntriesByName(homeListsMark).length === 0) performance.mark(homeListsMark);
+    // The place page is the next step of nearly every visit: its code is fetched now, off the
+    // start-up path, so a tap on a row opens it at once.
+    void import('./site/push_site_screen').catch(() => undefined);
   }, [listsShown]);
 
   // The home screen reaches the state for "scroll to the top".
