@@ -11,7 +11,7 @@ import { mainApiBaseUrl, reservationApiBaseUrl } from './config';
 import type { Debug, DebugValue } from './models/debug/debug.model';
 import { platform } from './platform/platform';
 import { useGalleryTestRoute } from './screens/gallery.screen_test_route';
-import { HomeScreen } from './screens/lazy_screens';
+import { HomeScreen, OnboardingScreen } from './screens/lazy_screens';
 import { LoaderScreen } from './screens/loader.screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
@@ -20,10 +20,12 @@ import { NavigatorState } from './toolkit/navigator';
 import { Navigator } from './toolkit/navigator_view';
 import { CenterProgress } from './widgets/ui/center_progress';
 import { Provide, useOwned } from './toolkit/provider';
-import { registerUpwardCalls } from './toolkit/upward';
+import { registerUpwardCalls, type UpwardCalls } from './toolkit/upward';
 import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
 import { handleDeepLinks, registerDeepLinkTargets } from './utils/deep_link.utils';
-import { navigatePushReplaceAll } from './utils/functions';
+import { displayDialog, displayDialogRoute, navigatePush, navigatePushReplaceAll } from './utils/functions';
+import { CustomInfoDialog, InfoDialogType } from './widgets/ui/dialog/custom_info_dialog';
+import { ProgressDialog } from './widgets/ui/dialog/progress_dialog';
 import { StrKey } from './utils/keys/string.key';
 import { FiltersProvider } from './utils/providers/filters.provider';
 import { PrefsProvider } from './utils/providers/preferences.provider';
@@ -125,9 +127,12 @@ function onDemand<A extends unknown[], R>(
   return async (...args) => (await load())(...args);
 }
 
+const bookingFilters = () => import('./screens/booking/filters/open_booking_filters');
+
 // Screens that lower layers open; see toolkit/upward. Each loads its code on demand, so start-up
 // fetches none of them.
-registerUpwardCalls({
+/** Every call the lower layers make upward, as the root fills them in (tests register them too). */
+export const rootUpwardCalls: UpwardCalls = {
   openSiteScreen: onDemand(async () => (await import('./screens/site/push_site_screen')).pushSiteScreen),
   openWebView: onDemand(async () => (await import('./screens/other/webview.screen')).pushWebViewScreen),
   openGallery: onDemand(async () => (await import('./screens/gallery.screen')).pushGalleryScreen),
@@ -142,7 +147,20 @@ registerUpwardCalls({
   openPresenceScan: onDemand(
     async () => (await import('./screens/reservations/presence/open_presence')).openPresenceScan,
   ),
-});
+  openOnboarding: async (navigator) => {
+    await OnboardingScreen.preload();
+    return navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, { name: 'OnboardingScreen' });
+  },
+  bookingNextScreen: async (site) =>
+    (await import('./screens/booking/booking_next_screen')).getBookingNextScreen(site),
+  openBookingFilters: onDemand(async () => (await bookingFilters()).openBookingFilters),
+  pickBookingDay: onDemand(async () => (await bookingFilters()).pickBookingDay),
+  openBookingResourceSearch: onDemand(async () => (await bookingFilters()).openBookingResourceSearch),
+  showErrorDialog: (navigator, message) =>
+    displayDialog(navigator, <CustomInfoDialog message={message} type={InfoDialogType.error} />),
+  showProgressDialog: (navigator) => displayDialogRoute(navigator, <ProgressDialog />),
+};
+registerUpwardCalls(rootUpwardCalls);
 registerDeepLinkTargets({
   bookingNextScreen: async (site, p) =>
     (await import('./screens/booking/booking_next_screen')).getBookingNextScreen(

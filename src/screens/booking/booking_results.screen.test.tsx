@@ -6,6 +6,8 @@ import { NavigatorState } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator_view';
 import { pullTriggerPx } from '../../toolkit/pull_to_refresh';
 import { setUpWidgetTest } from '../../widgets/ui/widgets.testing';
+import { rootUpwardCalls } from '../../app';
+import { registerUpwardCalls } from '../../toolkit/upward';
 import { FakeBookingApi, makeResource, makeSite, makeType, settle, typeFilters } from './booking.fixtures';
 import { BookingResultsScreen } from './booking_results.screen';
 import type { BookingResultsOptions } from './booking_results.screen.state';
@@ -16,6 +18,7 @@ let api: FakeBookingApi;
 
 beforeEach(async () => {
   await setUpWidgetTest();
+  registerUpwardCalls({ openBookingFilters: rootUpwardCalls.openBookingFilters });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-21T12:00:00Z'));
   api = new FakeBookingApi();

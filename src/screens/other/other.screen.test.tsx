@@ -12,6 +12,7 @@ import { ThemeModel } from '../../utils/providers/theme/theme.model';
 import { i18n } from '../../utils/translations/translations';
 import { longPressMs } from '../../widgets/ui/use_long_press';
 import { setUpWidgetTest } from '../../widgets/ui/widgets.testing';
+import { rootUpwardCalls } from '../../app';
 import { pushDebugScreen } from './debug.screen';
 import { blogUrl, OtherScreen, recruitmentUrl } from './other.screen';
 
@@ -41,6 +42,7 @@ beforeEach(async () => {
       links.push(url);
     },
     openDebugScreen: pushDebugScreen,
+    openOnboarding: rootUpwardCalls.openOnboarding,
   });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

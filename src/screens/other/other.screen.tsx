@@ -1,3 +1,4 @@
+import { upward } from '../../toolkit/upward';
 import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { platform } from '../../platform/platform';
@@ -18,7 +19,6 @@ import { ItemRow } from '../../widgets/ui/item_row';
 import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
 import { WidgetCopyable } from '../../widgets/ui/widget_copyable';
-import { OnboardingScreen } from '../lazy_screens';
 import { maskApiKey } from './api_key_mask';
 import { androidVersionOf, type AndroidVersion } from './device_os';
 import { FAQScreen } from './faq.screen';
@@ -206,10 +206,8 @@ export function OtherScreen() {
     {
       leading: _buildIcon('carousel'),
       text: i18n.text(StrKey.intro),
-      onTap: () =>
-        void navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, {
-          name: 'OnboardingScreen',
-        }),
+      // Through the root: the introduction leads on to the splash and the home screen, above this tab.
+      onTap: () => void upward('openOnboarding')(navigator),
     },
     { leading: _buildIcon('share'), text: i18n.text(StrKey.share), onTap: share },
     { leading: _buildIcon('message'), text: i18n.text(StrKey.contactUs), onTap: () => void supportMail() },

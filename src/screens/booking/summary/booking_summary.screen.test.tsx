@@ -12,6 +12,7 @@ import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import type { BookingApi } from '../../../utils/api/booking.api';
 import { TimeOfDay } from '../../../utils/date/time_of_day';
+import { DateTimeCustom } from '../../../utils/date/date.utils';
 import { Duration } from '../../../utils/date/duration';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
@@ -186,7 +187,9 @@ describe('BookingSummaryScreen', () => {
     await pickIn('Release', new TZDate(2027, 0, 4, 'America/New_York'));
     await pickIn('Publication', new TZDate(2027, 0, 4, 'America/New_York'), new TimeOfDay(18, 0));
     await pickIn('Sound check', new TimeOfDay(7, 5));
-    expect(form.getByLabelText('Release')).toHaveValue('1/4/2027');
+    expect(form.getByLabelText('Release')).toHaveValue(
+      DateTimeCustom.format(new TZDate(2027, 0, 4, 'America/New_York'), 'yMd'),
+    );
     act(
       () => void fireEvent.change(form.getByLabelText('E-mail address'), { target: { value: 'a@b.test' } }),
     );

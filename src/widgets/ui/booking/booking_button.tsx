@@ -1,3 +1,4 @@
+import { upward } from '../../../toolkit/upward';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Site } from '../../../models/site/site.model';
 import { useNavigator } from '../../../toolkit/navigator_view';
@@ -17,9 +18,7 @@ export interface BookingButtonProps {
   nextScreen?: (site: Site) => Promise<ReactNode>;
 }
 
-// The booking screens' code is fetched on the first press, while the button spins.
-const defaultNextScreen = async (site: Site) =>
-  (await import('../../../screens/booking/booking_next_screen')).getBookingNextScreen(site);
+const defaultNextScreen = (site: Site) => upward('bookingNextScreen')(site);
 
 function errorText(error: unknown): string {
   return appErrorText(error);

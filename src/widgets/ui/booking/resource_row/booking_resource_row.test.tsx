@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readableText } from '../../readable_color';
 import { BookingResource } from '../../../../models/booking/booking_resource.model';
 import { setUpWidgetTest } from '../../widgets.testing';
 import { BookingResourceRow } from './booking_resource_row';
@@ -65,7 +66,8 @@ describe('BookingResourceRow', () => {
     expect(pressed('Duration_3_01_00')).toBe('true');
     const places = screen.getByTestId('booking-resource-places');
     expect(places).toHaveTextContent('3');
-    expect(places).toHaveStyle({ color: '#F2952A' });
+    // The orange of a half-empty slot, made readable on the light card.
+    expect(places).toHaveStyle({ color: readableText('#F2952A', false, '#FFFFFF') });
   });
 
   it('falls back to the first open slot when the chosen one became full', () => {
@@ -74,7 +76,9 @@ describe('BookingResourceRow', () => {
     rerender(resource({ '09:00': 5, '10:00': 0 }, ['10:00']));
     expect(pressed('Time_3_09_00')).toBe('true');
     expect(screen.getByTestId('Time_3_10_00')).toBeDisabled();
-    expect(screen.getByTestId('booking-resource-places')).toHaveStyle({ color: '#5FBA7D' });
+    expect(screen.getByTestId('booking-resource-places')).toHaveStyle({
+      color: readableText('#5FBA7D', false, '#FFFFFF'),
+    });
   });
 
   it('books the chosen slot and duration, with a spinner until the road is left', async () => {
