@@ -147,10 +147,9 @@ export const rootUpwardCalls: UpwardCalls = {
   openPresenceScan: onDemand(
     async () => (await import('./screens/reservations/presence/open_presence')).openPresenceScan,
   ),
-  openOnboarding: async (navigator) => {
-    await OnboardingScreen.preload();
-    return navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, { name: 'OnboardingScreen' });
-  },
+  // Pushed at once: the page's spinner shows while the introduction's code comes.
+  openOnboarding: (navigator) =>
+    navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, { name: 'OnboardingScreen' }),
   bookingNextScreen: async (site) =>
     (await import('./screens/booking/booking_next_screen')).getBookingNextScreen(site),
   openBookingFilters: onDemand(async () => (await bookingFilters()).openBookingFilters),
