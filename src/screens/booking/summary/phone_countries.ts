@@ -1,6 +1,6 @@
 import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { countryCodes } from '../../../models/site/country_names';
-import type { CountryCodeEntry } from '../../../utils/functions';
+import type { CountryCodeEntry } from '../../../utils/phone_number';
 import { canonicalRegion } from '../../../utils/translations/locale';
 import { i18n } from '../../../utils/translations/translations';
 
