@@ -121,18 +121,33 @@ test('favourites from the preferences show first; a failed page shows show-more 
 test('a tap on a row opens the place screen; back returns to the same scroll position', async ({ page }) => {
   await start(page);
   await expect(rowsOf(page)).toHaveCount(20);
+  // Under the start-up page change's animation the browser hit-tests the snapshots, not the rows:
+  // a tap then would be retried after scrolling the row into view, moving the list itself.
+  await page.waitForFunction(
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition')),
+  );
   const list = sitesList(page);
   await list.evaluate((el) => el.scrollTo(0, 600));
   const top = await list.evaluate((el) => el.scrollTop);
   const row = rowsOf(page).nth(6);
   const name = (await row.locator('.site-row__name').textContent())!;
+  const rowTop = () => row.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const before = await rowTop();
   await row.getByRole('button').first().tap();
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
   await expect(siteHeading(page, name)).toBeVisible();
   await pressBack(page);
   await expect(page.locator('[data-route-name="SiteScreen"]')).toHaveCount(0);
   await expect(list).toBeVisible();
-  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(top);
+  // The place just seen joined the recents above: the rows the user was reading stay where they
+  // were, pushed down by exactly what was added.
+  await expect(section(page, 'Recently viewed')).toHaveCount(1);
+  const around = rowsOf(page).filter({ hasText: name }).last();
+  await expect.poll(() => around.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(before);
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
 });
 
 test('recently seen places come from the preferences, without the favourites', async ({ page }) => {

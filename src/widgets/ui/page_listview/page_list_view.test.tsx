@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpWidgetTest } from '../widgets.testing';
 import { PageListView, type PageListViewHandle } from './page_list_view';
 import { PageStatus, pageStatusText } from './page_status';
@@ -166,5 +166,73 @@ describe('PageListView', () => {
     await act(() => ref.current!.addNewElements());
     expect(onFetch).not.toHaveBeenCalled();
     expect(ref.current!.page).toBe(0);
+  });
+});
+
+describe('PageListView hidden and shown again', () => {
+  // jsdom lays nothing out: rows are 100 px tall in a column, the box shows 300 px while shown.
+  const rowHeight = 100;
+  let observers: (() => void)[] = [];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observers.push(() => this.callback());
+        }
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function layOut(box: HTMLElement, shown: { value: boolean }) {
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => (shown.value ? 300 : 0) });
+    box.getBoundingClientRect = () => new DOMRect(0, 0, 400, shown.value ? 300 : 0);
+    for (const row of box.querySelectorAll<HTMLElement>('[data-testid=row]')) {
+      row.getBoundingClientRect = () => {
+        const index = [...box.children].indexOf(row);
+        return new DOMRect(0, index * rowHeight - box.scrollTop, 400, rowHeight);
+      };
+    }
+  }
+
+  const named = (names: string[]) =>
+    names.map((name) => (
+      <div key={name} data-testid="row">
+        {name}
+      </div>
+    ));
+
+  it.each([
+    ['nothing changed', [], 500],
+    ['two rows added above', ['x', 'y'], 700],
+  ])('after %s the row the user was reading is back where it was', (_, added, expected) => {
+    const names = Array.from({ length: 20 }, (_, i) => `r${i}`);
+    const shown = { value: true };
+    const { rerender } = render(
+      <PageListView testId="list" items={named(names)} status={PageStatus.noMorePage} onFetch={vi.fn()} />,
+    );
+    const box = screen.getByTestId('list');
+    layOut(box, shown);
+    scrollTo(box, 530); // row r5 at the top, 30 px of it scrolled away
+    shown.value = false;
+    act(() => observers.forEach((notify) => notify()));
+    box.scrollTop = 0; // the browser forgets the offset of a box that is not laid out
+    rerender(
+      <PageListView
+        testId="list"
+        items={named([...added, ...names])}
+        status={PageStatus.noMorePage}
+        onFetch={vi.fn()}
+      />,
+    );
+    layOut(box, shown);
+    shown.value = true;
+    act(() => observers.forEach((notify) => notify()));
+    expect(box.scrollTop).toBe(expected + 30);
+    expect(screen.getByText('r5').getBoundingClientRect().top).toBe(-30);
   });
 });

@@ -125,6 +125,30 @@ function metricsOf(box: HTMLElement): ScrollMetrics {
   return { scrollTop: box.scrollTop, scrollHeight: box.scrollHeight, clientHeight: box.clientHeight };
 }
 
+/** The rows of the box: its children, or the slots of a windowed list. */
+function rowsOf(box: HTMLElement): HTMLCollection {
+  const windowed = box.firstElementChild;
+  return windowed?.classList.contains('page-list-view__window') ? windowed.children : box.children;
+}
+
+/** The first row still showing at the top of the box, and how far its top is from the box's. */
+function topRow(box: HTMLElement): { row: Element; offset: number } | null {
+  const top = box.getBoundingClientRect().top;
+  for (const row of rowsOf(box)) {
+    const rect = row.getBoundingClientRect();
+    if (rect.bottom > top) return { row, offset: rect.top - top };
+  }
+  return null;
+}
+
+/** Back to the saved offset, then by as much as the row that was at the top has moved since. */
+function restoreScroll(box: HTMLElement, savedTop: number, anchor: { row: Element; offset: number } | null) {
+  if (box.scrollTop !== savedTop) box.scrollTop = savedTop;
+  if (anchor === null || !box.contains(anchor.row)) return;
+  const moved = anchor.row.getBoundingClientRect().top - box.getBoundingClientRect().top - anchor.offset;
+  if (moved !== 0) box.scrollTop += moved;
+}
+
 /**
  * A vertical list that asks its owner for the next page near its end. Its last row is a spinner
  * while more may come, "show_more" after a failed page, and nothing once the last page is in.
@@ -176,14 +200,17 @@ export function PageListView({
   });
 
   // A covered page or a hidden tab is not laid out, and the browser forgets its offset: put it
-  // back when the box gets a size again.
+  // back when the box gets a size again. Rows added or removed above meanwhile (a place joining
+  // the recents) would move what the user was reading, so the row that was at the top goes back to
+  // where it was.
+  const anchor = useRef<{ row: Element; offset: number } | null>(null);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     let shown = el.clientHeight > 0;
     const observer = new ResizeObserver(() => {
       const nowShown = el.clientHeight > 0;
-      if (nowShown && !shown && el.scrollTop !== state.savedScrollTop) el.scrollTop = state.savedScrollTop;
+      if (nowShown && !shown) restoreScroll(el, state.savedScrollTop, anchor.current);
       shown = nowShown;
     });
     observer.observe(el);
@@ -196,6 +223,7 @@ export function PageListView({
     const onScroll = () => {
       // A hidden box reports no size; that is no scroll by the user.
       if (el.clientHeight === 0) return;
+      anchor.current = topRow(el);
       state.onScroll(metricsOf(el));
     };
     el.addEventListener('scroll', onScroll, { passive: true });
