@@ -53,8 +53,9 @@ const tab = (page: Page) => page.getByTestId('reservations-screen');
 const pressBack = (page: Page) => page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
 
 async function closeInfoDialog(page: Page, text: RegExp): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toContainText(text);
+  // The add-address form stays open under its progress until the request succeeded.
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toBeHidden();
 }
@@ -138,6 +139,11 @@ test('the address page removes an address, and the tab follows', async ({ page }
   await page.getByRole('dialog').getByTestId('input_email').fill(booker.toUpperCase());
   await page.getByRole('dialog').getByRole('button', { name: 'Add' }).tap();
   await closeInfoDialog(page, /already been added/);
+  // A refused address stays in its form, to be corrected or given up.
+  await page
+    .getByRole('dialog', { name: 'Add an e-mail address' })
+    .getByRole('button', { name: 'Cancel' })
+    .tap();
 
   await emailPage.getByTestId('reservation-email-row').tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).tap();
