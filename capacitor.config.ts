@@ -17,6 +17,9 @@ const config: AppConfig = {
     // Requests go through the native HTTP stack: the "User-Agent" header is really sent and CORS
     // does not apply.
     CapacitorHttp: { enabled: true },
+    // Foreground push messages: shown by the system on iOS; Android leaves them to the app.
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+    LocalNotifications: { iconColor: '#1F6A91' },
   },
 };
 

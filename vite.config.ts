@@ -39,6 +39,27 @@ function shippedAssets(): Plugin {
   };
 }
 
+// The Firebase plugins' browser halves import the Firebase web SDK, which the app does not ship: the
+// web build has services of its own and on the phone the plugins run natively. Their lazily loaded
+// "./web" module becomes an empty plugin, whose calls answer "not implemented".
+const firebaseWebStub = '\0firebase-plugin-web-stub';
+function firebasePluginsWithoutWebSdk(): Plugin {
+  return {
+    name: 'firebase-plugins-without-web-sdk',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './web' && importer?.includes('/node_modules/@capacitor-firebase/'))
+        return firebaseWebStub;
+      return null;
+    },
+    load(id) {
+      if (id !== firebaseWebStub) return null;
+      const names = ['FirebaseAnalyticsWeb', 'FirebaseCrashlyticsWeb', 'FirebaseMessagingWeb'];
+      return `import { WebPlugin } from '@capacitor/core';\n${names.map((n) => `export class ${n} extends WebPlugin {}`).join('\n')}\n`;
+    },
+  };
+}
+
 // Built pages only: the dev server's hot reload needs inline scripts and its own socket.
 function securityPolicy(mode: string): Plugin {
   return {
@@ -58,7 +79,7 @@ function securityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), securityPolicy(mode)],
+  plugins: [react(), shippedAssets(), firebasePluginsWithoutWebSdk(), securityPolicy(mode)],
   build: {
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.

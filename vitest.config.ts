@@ -13,5 +13,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     env: { TZ: 'America/Sao_Paulo' },
+    // Time limits only catch a test that hangs: on a loaded CI machine a sound test may run ten
+    // times slower than here, and its waits run on fake timers or awaited conditions instead.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

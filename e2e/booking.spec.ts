@@ -36,7 +36,7 @@ async function openForm(page: Page): Promise<void> {
   }
   await expect(notice).toHaveCount(0);
   await page.getByTestId('booking-button').tap();
-  await page.getByTestId('booking-type-row').filter({ hasText: "salles d'étude" }).tap();
+  await page.getByTestId('booking-type-row').filter({ hasText: 'study rooms' }).tap();
   const card = page.getByTestId('booking-resource-1101');
   await expect(card).toBeVisible();
   // Late in the day the library has closed: the card offers its next open day.
@@ -51,7 +51,7 @@ const form = (page: Page) => page.getByTestId('booking-summary-screen');
 
 async function fillForm(page: Page): Promise<void> {
   await form(page).getByLabel('E-mail address').fill(booker);
-  await form(page).getByLabel('Sujet de la séance').fill('revisions');
+  await form(page).getByLabel('Subject of the session').fill('revisions');
   await form(page).getByLabel('First name').fill('Road');
   await form(page).getByLabel('Last name').fill('Booker');
   await form(page).getByLabel('Phone number').fill('06 12 34 56 78');
@@ -71,13 +71,11 @@ async function reserveBodies(page: Page): Promise<Record<string, unknown>[]> {
     );
 }
 
-async function noSeriousViolations(page: Page, name: string, exclude: string[] = []): Promise<void> {
+async function noSeriousViolations(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: `/tmp/booking-${name}-${scheme}.png` });
-    let axe = new AxeBuilder({ page });
-    for (const selector of exclude) axe = axe.exclude(selector);
-    const results = await axe.analyze();
+    const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     expect(
       serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
@@ -138,14 +136,7 @@ test('a booking without sign-in, from the site page to the confirmation and the 
     custom_fields_inputs: null,
     auth_type: null,
   });
-  // The reservation page's banner, number and action buttons keep the page's own colours (mended
-  // with the looks of the whole app); the confirmation's own card and buttons are checked.
-  await noSeriousViolations(page, 'confirmation', [
-    '.booking-banner',
-    '.booking-summary__number',
-    '.cancel-reservation-btn',
-    '.outline-filled-btn',
-  ]);
+  await noSeriousViolations(page, 'confirmation');
 
   // Back from the confirmation leads to the app's first page, not to the form.
   await confirmation.getByRole('button', { name: 'See my bookings' }).tap();
@@ -169,7 +160,7 @@ test('a slot taken meanwhile: the refusal is shown and the form keeps every entr
   await expect(dialog).toBeHidden();
 
   await expect(form(page).getByLabel('E-mail address')).toHaveValue(booker);
-  await expect(form(page).getByLabel('Sujet de la séance')).toHaveValue('revisions');
+  await expect(form(page).getByLabel('Subject of the session')).toHaveValue('revisions');
   await expect(form(page).getByLabel('Last name')).toHaveValue('Booker');
   await expect(form(page).getByLabel('Phone number')).toHaveValue('06 12 34 56 78');
   await expect(form(page).getByLabel('I accept the terms of use')).toBeChecked();
@@ -181,8 +172,13 @@ test('a slot taken meanwhile: the refusal is shown and the form keeps every entr
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(page.getByTestId('booking-confirmation-screen')).toHaveCount(0);
 
+  // This time the place asks the booker to confirm by e-mail.
+  await control(page, 'reserve/outcome', { outcome: 'confirmation_sent' });
   await form(page).getByTestId('booking-summary-book').tap();
-  await expect(page.getByTestId('booking-confirmation-confirmed')).toBeVisible();
+  const waiting = page.getByTestId('booking-confirmation-wait');
+  await expect(waiting).toContainText(booker);
+  await expect(page.getByTestId('booking-open-email-app')).toBeVisible();
+  await noSeriousViolations(page, 'confirmation-wait');
   expect(await reserveBodies(page)).toHaveLength(3);
 });
 
@@ -194,10 +190,15 @@ test('a booking link opens the booking flow with its preset type, day and hour',
   await start(page, `/?link=${encodeURIComponent(link)}`);
   const results = page.getByTestId('booking-results-screen');
   await expect(results).toBeVisible({ timeout: 15_000 });
-  await expect(results.getByRole('heading', { name: "salles d'étude", level: 1 })).toBeVisible();
+  await expect(results.getByRole('heading', { name: 'study rooms', level: 1 })).toBeVisible();
   await expect(page.getByTestId('booking-filters-day')).toContainText(String(day.getUTCDate()));
-  await expect(page.getByTestId('booking-filters-hour')).toContainText('14:00');
+  await expect(page.getByTestId('booking-filters-hour')).toContainText(/14[:h]00/);
   await expect(page.getByTestId('booking-resource-1101')).toBeVisible();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `/tmp/booking-results-bar-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
   // The day chip opens the calendar.
   await page.getByTestId('booking-filters-day').tap();
   await expect(page.getByRole('dialog')).toBeVisible();

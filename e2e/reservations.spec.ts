@@ -138,12 +138,14 @@ test('the address page removes an address, and the tab follows', async ({ page }
   await emailPage.getByRole('button', { name: 'Add an e-mail address' }).last().tap();
   await page.getByRole('dialog').getByTestId('input_email').fill(booker.toUpperCase());
   await page.getByRole('dialog').getByRole('button', { name: 'Add' }).tap();
-  await closeInfoDialog(page, /already been added/);
-  // A refused address stays in its form, to be corrected or given up.
-  await page
-    .getByRole('dialog', { name: 'Add an e-mail address' })
-    .getByRole('button', { name: 'Cancel' })
-    .tap();
+  const refusal = page.getByRole('dialog', { description: /already been added/ });
+  await expect(refusal).toBeVisible();
+  await refusal.getByRole('button', { name: 'OK' }).tap();
+  // The form stays open with what was typed, to correct it or give up.
+  const form = page.getByRole('dialog', { name: 'Add an e-mail address' });
+  await expect(form.getByTestId('input_email')).toHaveValue(booker.toUpperCase());
+  await form.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await emailPage.getByTestId('reservation-email-row').tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).tap();

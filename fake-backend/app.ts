@@ -8,6 +8,7 @@ import { localPictures, pictures } from './routes/pictures';
 import { mainApi, mainApiPrefix } from './routes/main-api';
 import { reservationApi, reservationApiPrefix, reservationControlRoutes } from './routes/reservation-api';
 import { ssoControlRoutes, ssoPrefix, ssoRoutes } from './routes/sso';
+import { tiles, tilesPrefix } from './routes/tiles';
 import { webPages } from './routes/web_pages';
 import { createState, type FakeState } from './state';
 import { localTexts } from './texts';
@@ -32,7 +33,9 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   // Every request but the test controls is logged with its headers and body.
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url);
-    if (!url.pathname.startsWith('/__control/') && c.req.method !== 'OPTIONS') {
+    // Map tiles are left out: a map asks for dozens whenever it moves or resizes.
+    const logged = !url.pathname.startsWith('/__control/') && !url.pathname.startsWith(`${tilesPrefix}/`);
+    if (logged && c.req.method !== 'OPTIONS') {
       const body = c.req.method === 'GET' ? null : await c.req.raw.clone().text();
       state.log.push({
         method: c.req.method,
@@ -66,6 +69,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
   app.route(ssoPrefix, ssoRoutes(state));
   app.route('/', webPages());
   app.route(geocoderPrefix, geocoder());
+  app.route(tilesPrefix, tiles());
 
   // Unknown routes answer like a web server would, not with an envelope.
   app.notFound((c) => c.text('Not Found', 404));

@@ -298,6 +298,17 @@ describe('site lists', () => {
     expect(ids(res).sort()).toEqual(['oficina-nube', 'piscina-sol']);
   });
 
+  it('keeps a map search without a viewport to 10 km around its position', async () => {
+    const body = { page: 0, latitude: 48.8588589, longitude: 2.3470599 };
+    const res = await api.call('POST', '/app/v3/sites/map', { key, body });
+    const near = ids(res);
+    expect(near).toEqual(expect.arrayContaining(['lumiere-library', 'musee-du-verger']));
+    expect(near).not.toContain('piscina-sol');
+    for (const site of res.json.data.results as { estimated_distance: number }[]) {
+      expect(site.estimated_distance).toBeLessThanOrEqual(10_000);
+    }
+  });
+
   it('offers the categories and services of the matching sites', async () => {
     const res = await api.call('POST', '/app/v3/sites/filters', {
       key,

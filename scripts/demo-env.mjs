@@ -9,6 +9,7 @@ export const demoEnv = {
   VITE_MAIN_WEB_DOMAIN: backendHost,
   VITE_RESERVATION_WEB_HOST: backendHost,
   VITE_GEOCODER_URL: `http://${backendHost}/geocoder/search`,
+  VITE_MAP_TILE_URL: `http://${backendHost}/tiles/{z}/{x}/{y}.png`,
   // The same fake back end under another name: what the developer screen's server switch reaches.
   VITE_CSP_EXTRA_CONNECT: `http://localhost:${backendPort}`,
 };

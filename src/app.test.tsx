@@ -1,12 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { isValidElement, StrictMode } from 'react';
+import { isValidElement, StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _isCustomAPI, _wrapWithDebugBanner, App } from './app';
+import { _isCustomAPI, _wrapWithDebugBanner, App, rootUpwardCalls } from './app';
 import { mainApiBaseUrl, reservationApiBaseUrl } from './config';
 import { Debug, DebugValue } from './models/debug/debug.model';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake_platform';
 import { nodeAssetLoader } from './platform/fake/node_asset_loader';
 import { setPlatform } from './platform/platform';
+import { openBookingFilters } from './screens/booking/filters/open_booking_filters';
+import { NavigatorState } from './toolkit/navigator';
+import { upward, type UpwardCalls } from './toolkit/upward';
 import type { FiltersProvider } from './utils/providers/filters.provider';
 import { StrKey } from './utils/keys/string.key';
 import { PrefsProvider } from './utils/providers/preferences.provider';
@@ -19,7 +22,6 @@ import {
   BookingResultsScreen,
   type BookingResultsScreenProps,
 } from './screens/booking/booking_results.screen';
-import { NavigatorState } from './toolkit/navigator';
 import { AppApi } from './utils/api/app.api';
 import { BookingApi } from './utils/api/booking.api';
 import { TimeOfDay } from './utils/date/time_of_day';
@@ -197,6 +199,25 @@ describe('App', () => {
     fail = false;
     act(() => screen.getByRole('button', { name: i18n.text(StrKey.retry) }).click());
     expect(screen.getByText('drawn')).toBeInTheDocument();
+  });
+});
+
+describe('upward calls of the root', () => {
+  // `rootUpwardCalls` is typed as the whole registry: a call the root forgets fails to compile.
+  it.each(Object.keys(rootUpwardCalls) as (keyof UpwardCalls)[])('registers %s', (name) => {
+    expect(upward(name)).toBe(rootUpwardCalls[name]);
+  });
+
+  it('opens the dialogs and the introduction on the navigator it is given', () => {
+    const navigator = new NavigatorState(<p>home</p>, { name: 'home' });
+    void upward('showErrorDialog')(navigator, 'Boom');
+    expect(navigator.top?.kind).toBe('dialog');
+    expect((navigator.top?.content as ReactElement<{ message: string }>).props.message).toBe('Boom');
+    const progress = upward('showProgressDialog')(navigator);
+    expect(navigator.top).toBe(progress);
+    void upward('openOnboarding')(navigator);
+    expect(navigator.top?.name).toBe('OnboardingScreen');
+    expect(upward('openBookingFilters')).toBe(openBookingFilters);
   });
 });
 

@@ -26,11 +26,19 @@ import { ErrorBoundary } from './toolkit/error_boundary';
 import { NavigatorState } from './toolkit/navigator';
 import { Navigator } from './toolkit/navigator_view';
 import { Provide, useOwned } from './toolkit/provider';
-import { getBookingNextScreen } from './screens/booking/booking_next_screen';
-import { registerUpwardCalls } from './toolkit/upward';
+import { registerUpwardCalls, type UpwardCalls } from './toolkit/upward';
 import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
 import { handleDeepLinks, registerDeepLinkTargets } from './utils/deep_link.utils';
-import { navigatePushReplaceAll } from './utils/functions';
+import { displayDialog, displayDialogRoute, navigatePush, navigatePushReplaceAll } from './utils/functions';
+import { CustomInfoDialog, InfoDialogType } from './widgets/ui/dialog/custom_info_dialog';
+import { ProgressDialog } from './widgets/ui/dialog/progress_dialog';
+import { OnboardingScreen } from './screens/onboarding.screen';
+import { getBookingNextScreen } from './screens/booking/booking_next_screen';
+import {
+  openBookingFilters,
+  openBookingResourceSearch,
+  pickBookingDay,
+} from './screens/booking/filters/open_booking_filters';
 import { showAdvertPopup } from './widgets/ui/advert/advert_popup_dialog';
 import { StrKey } from './utils/keys/string.key';
 import { FiltersProvider } from './utils/providers/filters.provider';
@@ -127,7 +135,8 @@ function unfocusOnEmptyTap(event: MouseEvent<HTMLElement>): void {
 }
 
 // Screens that lower layers open; see toolkit/upward.
-registerUpwardCalls({
+/** Every call the lower layers make upward, as the root fills them in (tests register them too). */
+export const rootUpwardCalls: UpwardCalls = {
   openSiteScreen: pushSiteScreen,
   openWebView: pushWebViewScreen,
   openGallery: pushGalleryScreen,
@@ -139,7 +148,17 @@ registerUpwardCalls({
     await handleDeepLinks(navigator, url);
   },
   openPresenceScan,
-});
+  openOnboarding: (navigator) =>
+    navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, { name: 'OnboardingScreen' }),
+  bookingNextScreen: (site) => getBookingNextScreen(site),
+  openBookingFilters,
+  pickBookingDay,
+  openBookingResourceSearch,
+  showErrorDialog: (navigator, message) =>
+    displayDialog(navigator, <CustomInfoDialog message={message} type={InfoDialogType.error} />),
+  showProgressDialog: (navigator) => displayDialogRoute(navigator, <ProgressDialog />),
+};
+registerUpwardCalls(rootUpwardCalls);
 registerDeepLinkTargets({
   bookingNextScreen: (site, p) =>
     getBookingNextScreen(site, p.resourceType, p.resourceId, p.date, p.hour, p.capacity, p.duration),
@@ -259,7 +278,10 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
   });
 
   // The platform's back button already covers the browser's (the web shell guards the history).
-  const backSource = useCallback((listener: () => void) => platform().app.onBackButton(listener), []);
+  const backSource = useCallback(
+    (listener: () => Promise<boolean>) => platform().app.onBackButton(listener),
+    [],
+  );
 
   const page = (
     <Navigator

@@ -17,6 +17,8 @@ export function readConfig(env: SettingsEnv) {
     reservationWebHost: setting(env.VITE_RESERVATION_WEB_HOST, 'booking.corvanelle.com'),
     deepLinkHost: setting(env.VITE_DEEP_LINK_HOST, 'link.corvanelle.com'),
     geocoderUrl: setting(env.VITE_GEOCODER_URL, 'https://geocoder.corvanelle.com/search'),
+    /** Raster map tiles, a template with {z}, {x} and {y} ({s} and {r} optional). */
+    mapTileUrl: setting(env.VITE_MAP_TILE_URL, 'https://tiles.corvanelle.com/{z}/{x}/{y}.png'),
     applicationId: setting(env.VITE_APPLICATION_ID, 'com.corvanelle.app'),
     versionName: setting(env.VITE_VERSION_NAME, '3.4.0'),
     buildNumber: setting(env.VITE_BUILD_NUMBER, '340'),

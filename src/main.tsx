@@ -8,6 +8,7 @@ import {
   type NotificationChannel,
 } from './platform/platform';
 import { createPlatform } from './platform/create_platform';
+import { setGmapsDarkStyle } from './utils/location/map_style';
 import { precacheSvgPictures, precachedSvgAssets } from './utils/svg_cache';
 
 /** The channel every local notification of the app goes to. */
@@ -23,9 +24,6 @@ export const channel: Readonly<NotificationChannel> = {
 
 /** Kept for the home screen, which shows foreground push messages as local notifications. */
 export let localNotificationsPlugin: LocalNotificationService | null = null;
-
-/** The map view's dark style; null when it could not be loaded. */
-export let gmapsDarkStyle: string | null = null;
 
 let notificationsSetUp = false;
 
@@ -71,14 +69,14 @@ export async function runStep(name: string, step: () => Promise<void> | void): P
 }
 
 export async function main(container: HTMLElement): Promise<void> {
-  await runStep('platform', () => setPlatform(createPlatform()));
+  await runStep('platform', async () => setPlatform(await createPlatform()));
   // Push, crash reporting and analytics take their options from the native project files.
   await runStep('push', () => platform().push.init());
   await runStep('notifications', setupLocalNotifications);
   // Errors thrown while drawing reach crash reporting through the root's error boundary.
   await runStep('svg cache', _initSvgAssetsCache);
   await runStep('map style', async () => {
-    gmapsDarkStyle = await platform().assets.loadText('assets/theme/gmaps_dark_style.json');
+    setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
   });
   // Certificates are checked by the browser and the system web view; nothing to install here.
   // The test build alone can open the widget gallery (?gallery); other builds drop the import.

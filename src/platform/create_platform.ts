@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { createFakePlatform, type FakePlatform } from './fake/fake_platform';
+import { isNativePlatform } from './native_bridge';
 import type { Platform } from './platform';
 import { launchUrlOf } from './web/web_app_shell';
 import { WebAssets } from './web/web_assets';
@@ -35,12 +36,27 @@ export function createBrowserTestPlatform(win: Window = window): BrowserTestPlat
   };
 }
 
-/** The services the app runs on: browser services, or the drivable fakes of the e2e build. */
-export function createPlatform(kind: string = config.platform): Platform {
+/**
+ * The services the app runs on: the phone's plugins inside the Android app, browser services, or
+ * the drivable fakes of the e2e build. The native adapters are a separate chunk that only the
+ * phone loads, so the web bundle does not carry them.
+ */
+export async function createPlatform(
+  kind: string = config.platform,
+  isNative: () => boolean = () => isNativePlatform(),
+): Promise<Platform> {
   if (kind === 'fake') {
     const test = createBrowserTestPlatform();
     window.__corvanellePlatform = test;
     return test;
+  }
+  if (isNative()) {
+    try {
+      return (await import('./native/native_platform')).createNativePlatform();
+    } catch (error) {
+      // A broken native chunk must not leave the app without services: the web ones still work.
+      console.warn(`native services not loaded: ${error instanceof Error ? error.name : typeof error}`);
+    }
   }
   return createWebPlatform();
 }

@@ -137,8 +137,11 @@ export interface AppShell {
   /** The link that started the app, if any. */
   getLaunchUrl(): Promise<string | null>;
   onAppUrlOpen(listener: (url: string) => void): Unsubscribe;
-  /** The hardware or browser back button. */
-  onBackButton(listener: () => void): Unsubscribe;
+  /**
+   * The hardware or browser back button. A listener that resolves false took nothing (no route to
+   * close): the phone then leaves the app for the background, as Android's back does.
+   */
+  onBackButton(listener: () => Promise<boolean> | void): Unsubscribe;
   getInfo(): Promise<AppInfo>;
   lockPortrait(): Promise<void>;
   unlockOrientation(): Promise<void>;
@@ -150,6 +153,14 @@ export interface Launcher {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** A browser tab over the app (Android's Custom Tab), for pages that return through an app link. */
+export interface BrowserTab {
+  open(url: string): Promise<void>;
+  close(): Promise<void>;
+  /** The user closed the tab without coming back through a link. */
+  onClosed(listener: () => void): Unsubscribe;
+}
+
 export interface CalendarEvent {
   title: string;
   location?: string;
@@ -158,9 +169,21 @@ export interface CalendarEvent {
   end: Date;
 }
 
+/** The phone's system and maker as the system reports them. */
+export interface SystemInfo {
+  /** The system release, such as "14". */
+  release: string;
+  /** The Android SDK level, such as 34. */
+  sdkLevel: number;
+  manufacturer: string;
+  model: string;
+}
+
 export interface DeviceServices {
   /** The phone's own id; null where the platform has none (callers make a fresh UUID). */
   getId(): Promise<string | null>;
+  /** Null where the platform does not say (browsers): callers read the user agent instead. */
+  systemInfo(): Promise<SystemInfo | null>;
   /** The system's web user agent. */
   userAgent(): Promise<string>;
   /** The ordered list of preferred languages, BCP 47. */
@@ -233,6 +256,8 @@ export interface Platform {
   connectivity: Connectivity;
   app: AppShell;
   launcher: Launcher;
+  /** On the phone only: browsers open such pages in a popup of their own. */
+  browserTab?: BrowserTab;
   device: DeviceServices;
   assets: AssetLoader;
   scanner: QrScanner;

@@ -40,7 +40,9 @@ describe('<LoaderScreen>', () => {
       </Provide>,
     );
     const retry = await screen.findByRole('button', { name: 'Retry' });
-    expect(screen.getByRole('alert')).toHaveTextContent('Cannot load the translations');
+    // The generic text, in English; never the loader's own message (a file path, an error name).
+    expect(screen.getByRole('alert')).toHaveTextContent('An unknown error occurred');
+    expect(screen.getByRole('alert')).not.toHaveTextContent('Cannot load');
     expect(fake.recorder.callsOf('crash', 'setCollectionEnabled')).toHaveLength(1);
 
     fireEvent.click(retry);

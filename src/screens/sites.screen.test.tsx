@@ -27,6 +27,8 @@ function reply(data: unknown, status = 200): Response {
 
 beforeEach(async () => {
   fake = await setUpWidgetTest();
+  // The tab's waits run on a fake clock: nothing here races the machine's speed.
+  vi.useFakeTimers();
   failSites = false;
   bodies = [];
   PrefsProvider.instance.setFavoriteSites([...twelve]);
@@ -46,6 +48,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   PrefsProvider.instance.setFavoriteSites([]);
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -58,16 +61,34 @@ function mount() {
   );
 }
 
+/**
+ * Moves the fake clock on, one frame at a time, until `ready` holds. A number of frames bounds
+ * the wait, not the wall clock, so a slow machine only makes it take longer.
+ */
+async function until(ready: () => boolean, frames = 300): Promise<void> {
+  for (let i = 0; i < frames && !ready(); i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(16);
+    });
+  }
+  expect(ready()).toBe(true);
+}
+
 async function open() {
   mount();
-  await screen.findByTestId('sites-list', undefined, { timeout: 3000 });
+  await until(() => screen.queryByTestId('sites-list') !== null);
 }
 
 const favoriteRows = () =>
   within(screen.getByTestId('sites-list'))
     .getAllByTestId('site-row')
     .filter((row) => /Place f\d+/.test(row.textContent ?? ''));
-const showMore = () => within(screen.getByTestId('sites-list')).queryByRole('button', { name: 'Show more' });
+// By its text: a role query weighs every element's style, seconds on a busy machine for this tree.
+const showMore = () =>
+  within(screen.getByTestId('sites-list'))
+    .queryAllByText('Show more')
+    .map((text) => text.closest('button'))
+    .find((button) => button !== null) ?? null;
 
 describe('SitesScreen', () => {
   it('12 favourites show 5, then 10, then 12 with no more button', async () => {
@@ -90,11 +111,12 @@ describe('SitesScreen', () => {
   it('a failed load shows the error; its retry loads the tab', async () => {
     failSites = true;
     mount();
-    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 3000 });
+    await until(() => screen.queryByText('Try again') !== null);
+    const retry = screen.getByRole('button', { name: 'Try again' });
     expect(screen.queryByTestId('sites-list')).toBeNull();
     failSites = false;
     fireEvent.click(retry);
-    await screen.findByTestId('sites-list', undefined, { timeout: 3000 });
+    await until(() => screen.queryByTestId('sites-list') !== null);
     expect(screen.getByRole('heading', { name: 'Around me' })).toBeInTheDocument();
   });
 

@@ -147,13 +147,13 @@ describe('SplashScreenState._initAllData', () => {
 
   it('sends the payload with the stored key, dates and token', async () => {
     prefs.apiKey = 'stored-key';
-    prefs.lastCheckin = new Date(2025, 0, 2, 3, 4, 5);
+    prefs.lastCheckin = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
     await splash()._initAllData();
     const { payload, apiKey } = api.payloads[0]!;
     expect(apiKey).toBe('stored-key');
     expect(payload.toJson()).toMatchObject({
       device_lang: 'en',
-      last_checkin: '2025-01-02T03:04:05',
+      last_checkin: '2025-01-02T03:04:05Z',
       last_checkin_advert_popup: null,
       firebase_token: 'fake-push-token',
     });

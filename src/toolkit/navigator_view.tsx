@@ -42,7 +42,7 @@ export interface NavigatorProps {
    * Where back presses come from besides the browser history (the phone's back button).
    * Returns its unsubscribe.
    */
-  backSource?: (listener: () => void) => () => void;
+  backSource?: (listener: () => Promise<boolean>) => () => void;
   /** Follow the browser's back button through the history API. */
   browserHistory?: boolean;
   /** Drawn in place of a route whose content fails to render; `retry` draws it again. */
@@ -63,7 +63,8 @@ export function Navigator({
 
   useEffect(() => {
     if (backSource === undefined) return;
-    return backSource(() => void navigator.handleBack());
+    // The answer tells the phone whether to leave the app: nothing was left to close.
+    return backSource(() => navigator.handleBack());
   }, [backSource, navigator]);
 
   useBrowserBack(navigator, browserHistory);

@@ -1,3 +1,8 @@
+import type { ReactNode } from 'react';
+// Types only: no code of the layers above runs from here.
+import type { FiltersBooking } from '../models/filters/filters_booking.model';
+import type { ResourceFilter } from '../models/booking/resource_filter.model';
+import type { Site } from '../models/site/site.model';
 import type { NavigatorState, Route } from './navigator';
 
 /**
@@ -21,6 +26,29 @@ export interface UpwardCalls {
   openHomeTab(navigator: NavigatorState, tabIndex: number): Promise<void>;
   /** The page of one place; resolves when it is closed. */
   openSiteScreen(navigator: NavigatorState, options: OpenSiteOptions): Promise<unknown>;
+  /** The introduction pages again, over the current page. */
+  openOnboarding(navigator: NavigatorState): Promise<unknown>;
+  /** The first booking screen of a site (the booking chooser). */
+  bookingNextScreen(site: Site): Promise<ReactNode>;
+  /** The booking criteria page; resolves with the new criteria, or none when they did not change. */
+  openBookingFilters(
+    navigator: NavigatorState,
+    siteId: string,
+    resourceType: number,
+    filters: FiltersBooking,
+  ): Promise<FiltersBooking | undefined>;
+  /** An error dialog with the text; resolves when it is closed. */
+  showErrorDialog(navigator: NavigatorState, message: string): Promise<unknown>;
+  /** The progress dialog; its route, for the caller to replace or remove. */
+  showProgressDialog(navigator: NavigatorState): Route;
+  /** The booking day picker; resolves with the day picked, or none. */
+  pickBookingDay(navigator: NavigatorState, filters: FiltersBooking): Promise<Date | undefined>;
+  /** The search among the bookable resources; resolves with the one chosen, or none. */
+  openBookingResourceSearch(
+    navigator: NavigatorState,
+    options: ResourceFilter[],
+    selected: ResourceFilter | undefined,
+  ): Promise<ResourceFilter | undefined>;
   /** The presence scanner, as a full-screen dialog; resolves when the presence pages are closed. */
   openPresenceScan(navigator: NavigatorState, options: OpenPresenceScanOptions): Promise<unknown>;
 }

@@ -26,6 +26,7 @@ import {
   resetDeepLinkTargets,
   type BookingPresets,
 } from './deep_link.utils';
+import { rootUpwardCalls } from '../app';
 import { PrefsProvider } from './providers/preferences.provider';
 import { i18n } from './translations/translations';
 
@@ -61,7 +62,11 @@ beforeEach(() => {
   navigator = new NavigatorState('home');
   openWebView.mockClear();
   openSiteScreen.mockClear();
-  registerUpwardCalls({ openWebView, openSiteScreen });
+  // The root's own dialogs; the screens are recorded.
+  resetUpwardCalls();
+  resetDeepLinkTargets();
+  const { showErrorDialog, showProgressDialog } = rootUpwardCalls;
+  registerUpwardCalls({ openWebView, openSiteScreen, showErrorDialog, showProgressDialog });
   getSite = vi.spyOn(AppApi.prototype, 'getSite').mockResolvedValue(site);
   PrefsProvider.instance.userEmails = [new ReservationEmail('Ann@Example.io', 'uuid-1', 'token-1')];
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,15 +1,13 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { config } from '../config';
 import type { ReservationEmail } from '../models/reservation/reservation_email.model';
 import type { Site } from '../models/site/site.model';
 import type { NavigatorState } from '../toolkit/navigator';
 import { upward } from '../toolkit/upward';
-import { CustomInfoDialog, InfoDialogType } from '../widgets/ui/dialog/custom_info_dialog';
-import { ProgressDialog } from '../widgets/ui/dialog/progress_dialog';
 import { AppApi } from './api/app.api';
 import { UtilsDate, type TimeOfDay } from './date/date.utils';
 import { tryParseIsoDateTime } from './date/iso_date.utils';
-import { displayDialog, displayDialogRoute, isEmail, openInWebview } from './functions';
+import { isEmail, openInWebview } from './functions';
 import { StrKey } from './keys/string.key';
 import { PrefsProvider } from './providers/preferences.provider';
 import { i18n } from './translations/translations';
@@ -245,7 +243,7 @@ function errorText(error: unknown): string {
 }
 
 function showError(navigator: NavigatorState, message: string): Promise<unknown> {
-  return displayDialog(navigator, createElement(CustomInfoDialog, { message, type: InfoDialogType.error }));
+  return upward('showErrorDialog')(navigator, message);
 }
 
 function ignore(result: Promise<unknown>, what: string): void {
@@ -366,7 +364,7 @@ export async function openReservationScreen(
   siteId: string,
   presets: BookingPresets,
 ): Promise<void> {
-  const progress = displayDialogRoute(navigator, createElement(ProgressDialog));
+  const progress = upward('showProgressDialog')(navigator);
   try {
     const nextScreen = targets.bookingNextScreen;
     if (nextScreen === undefined) throw new Error('no booking screen registered');

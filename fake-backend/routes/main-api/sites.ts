@@ -7,6 +7,8 @@ import { forecastJson, openingRanges, siteDistance, siteJson, timetableJson } fr
 
 export const pageSize = 20;
 const mapPageSize = 100;
+/** A map search without a viewport (the first view of the map) keeps to this distance around its position. */
+const mapRadiusMetres = 10_000;
 
 const sitesPayloadRules: Record<string, FieldRule> = {
   selected_categories: { type: 'int[]' },
@@ -141,8 +143,14 @@ function matchingSites(fx: Fixtures, q: SitesQuery, now: number): FixtureSite[] 
   return matches.sort((a, b) => fold(a.primary_name).localeCompare(fold(b.primary_name)));
 }
 
-function sitesPage(fx: Fixtures, q: SitesQuery, now: number, size: number) {
-  const all = matchingSites(fx, q, now);
+function sitesPage(
+  fx: Fixtures,
+  q: SitesQuery,
+  now: number,
+  size: number,
+  keep: (site: FixtureSite) => boolean = () => true,
+) {
+  const all = matchingSites(fx, q, now).filter(keep);
   return {
     page: q.page,
     max_size: all.length,
@@ -161,7 +169,13 @@ export function sitesRoutes(api: Hono, state: FakeState, fx: Fixtures): void {
   api.post('/sites/map', async (c) => {
     const q = await readSitesPayload(c);
     if (typeof q === 'string') return badRequest(c, q);
-    return ok(c, sitesPage(fx, q, state.now(), mapPageSize));
+    const from = q.viewport === null ? q.position : null;
+    const near = (site: FixtureSite) => {
+      if (from === null) return true;
+      const d = siteDistance(site, from);
+      return d !== null && d <= mapRadiusMetres;
+    };
+    return ok(c, sitesPage(fx, q, state.now(), mapPageSize, near));
   });
 
   api.post('/sites/filters', async (c) => {

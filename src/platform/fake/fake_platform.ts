@@ -22,6 +22,7 @@ import type {
   Platform,
   Position,
   PushMessage,
+  SystemInfo,
   PushService,
   Unsubscribe,
 } from '../platform';
@@ -354,6 +355,8 @@ export class FakeLauncher implements Launcher {
 
 export class FakeDevice implements DeviceServices {
   id: string | null = null;
+  /** What the system says of itself; null, as in a browser, unless a test sets it. */
+  system: SystemInfo | null = null;
   agent = 'Mozilla/5.0 (Linux; Android 14) FakePhone';
   private _languages: readonly string[] = ['en-GB'];
   private _prefersDark = false;
@@ -373,6 +376,10 @@ export class FakeDevice implements DeviceServices {
   async getId(): Promise<string | null> {
     this._rec.record('device', 'getId');
     return this.id;
+  }
+  async systemInfo(): Promise<SystemInfo | null> {
+    this._rec.record('device', 'systemInfo');
+    return this.system;
   }
   async userAgent(): Promise<string> {
     this._rec.record('device', 'userAgent');

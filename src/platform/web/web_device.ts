@@ -1,4 +1,4 @@
-import type { CalendarEvent, DeviceServices, Unsubscribe } from '../platform';
+import type { CalendarEvent, DeviceServices, SystemInfo, Unsubscribe } from '../platform';
 import { buildIcs } from './calendar_ics';
 
 export class WebDevice implements DeviceServices {
@@ -8,6 +8,10 @@ export class WebDevice implements DeviceServices {
 
   /** Browsers have no device id: callers make a fresh UUID. */
   async getId(): Promise<string | null> {
+    return null;
+  }
+
+  async systemInfo(): Promise<SystemInfo | null> {
     return null;
   }
 

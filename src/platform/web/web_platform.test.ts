@@ -132,9 +132,9 @@ describe('createPlatform', () => {
   it('exposes drivable fakes on the window for the e2e build, over the browser storage and colour scheme', async () => {
     const switchScheme = stubColourScheme(true);
     delete window.__corvanellePlatform;
-    const web = createPlatform('web');
+    const web = await createPlatform('web');
     expect(window.__corvanellePlatform).toBeUndefined();
-    const test = createPlatform('fake');
+    const test = await createPlatform('fake');
     expect(window.__corvanellePlatform).toBe(test);
     expect(test).not.toBe(web);
 

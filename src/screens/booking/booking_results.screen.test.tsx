@@ -6,14 +6,19 @@ import { NavigatorState } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator_view';
 import { pullTriggerPx } from '../../toolkit/pull_to_refresh';
 import { setUpWidgetTest } from '../../widgets/ui/widgets.testing';
+import { rootUpwardCalls } from '../../app';
+import { registerUpwardCalls } from '../../toolkit/upward';
 import { FakeBookingApi, makeResource, makeSite, makeType, settle, typeFilters } from './booking.fixtures';
 import { BookingResultsScreen } from './booking_results.screen';
+import type { BookingResultsOptions } from './booking_results.screen.state';
+import { BookingResourceFiltersResponse } from '../../models/booking/booking_resource_filter.model';
 
 const site = makeSite({ time_zone: 'Europe/Paris' });
 let api: FakeBookingApi;
 
 beforeEach(async () => {
   await setUpWidgetTest();
+  registerUpwardCalls({ openBookingFilters: rootUpwardCalls.openBookingFilters });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-12-21T12:00:00Z'));
   api = new FakeBookingApi();
@@ -25,14 +30,14 @@ afterEach(() => {
 
 let navigator: NavigatorState;
 
-function show(map = '') {
+function show(map = '', more: BookingResultsOptions = {}) {
   navigator = new NavigatorState(
     <BookingResultsScreen
       site={site}
       bookingType={makeType(4, { localized_description: 'courts', map })}
       filters={FiltersBooking.empty('Europe/Paris')}
       contactEmail={null}
-      options={{ api: () => api, openMail: () => Promise.resolve() }}
+      options={{ api: () => api, openMail: () => Promise.resolve(), ...more }}
     />,
   );
   render(<Navigator navigator={navigator} />);
@@ -60,6 +65,38 @@ function pull() {
 }
 
 describe('BookingResultsScreen', () => {
+  it('once the booking road is left, the list reloads behind its pull-down indicator', async () => {
+    let leave!: () => void;
+    const openBookingForm = vi.fn(() => new Promise<void>((resolve) => (leave = resolve)));
+    show('', {
+      openBookingForm,
+      bookingStartApi: () => ({
+        getResourceFilter: () => Promise.resolve(BookingResourceFiltersResponse.fromJson({ filters: [] })),
+        getAgreements: () => Promise.resolve([]),
+        getCustomForm: () => Promise.resolve(undefined),
+        getIdentityProviders: () => Promise.resolve([]),
+      }),
+    });
+    await answer([makeResource(1, 'available', { slots: [{ hour: '13:00' }] })]);
+    const calls = api.resourceCalls.length;
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('bookRes1'));
+      await vi.waitFor(() => expect(openBookingForm).toHaveBeenCalled());
+    });
+    expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull();
+    await act(async () => {
+      leave();
+      await settle();
+    });
+    expect(screen.getByTestId('pull-refresh-indicator')).toBeInTheDocument();
+    expect(api.resourceCalls).toHaveLength(calls + 1);
+    await act(async () => {
+      api.resourceCalls.at(-1)!.reply.resolve([makeResource(1, 'full')]);
+      await settle();
+    });
+    expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull();
+  });
+
   it('a failed load shows the error with a retry that loads both again', async () => {
     show();
     await act(async () => {

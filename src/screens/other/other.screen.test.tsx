@@ -12,6 +12,7 @@ import { ThemeModel } from '../../utils/providers/theme/theme.model';
 import { i18n } from '../../utils/translations/translations';
 import { longPressMs } from '../../widgets/ui/use_long_press';
 import { setUpWidgetTest } from '../../widgets/ui/widgets.testing';
+import { rootUpwardCalls } from '../../app';
 import { pushDebugScreen } from './debug.screen';
 import { blogUrl, OtherScreen, recruitmentUrl } from './other.screen';
 
@@ -41,6 +42,7 @@ beforeEach(async () => {
       links.push(url);
     },
     openDebugScreen: pushDebugScreen,
+    openOnboarding: rootUpwardCalls.openOnboarding,
   });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -223,6 +225,15 @@ describe('debug information', () => {
         .textContent!.split('\n'),
     ).toEqual(['Version: 3.4.0', 'Build: 340', 'Lang: en', 'Key: ••••••••6789', 'OS: Android 13 (33)']);
     expect(box.textContent).not.toContain('live-key');
+  });
+
+  it("names the phone's own release and SDK level where the system reports them", async () => {
+    fake.device.agent = 'Mozilla/5.0 (Linux; Android 10; K)';
+    fake.device.system = { release: '15', sdkLevel: 35, manufacturer: 'Fairphone', model: 'FP5' };
+    open();
+    await longPressFaq();
+    const box = await screen.findByRole('dialog', { name: 'Debug' });
+    expect(within(box).getByText(/^Version:/).textContent).toContain('OS: Android 15 (35)');
   });
 
   it('copies and mails only the masked form', async () => {

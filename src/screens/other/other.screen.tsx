@@ -1,3 +1,4 @@
+import { upward } from '../../toolkit/upward';
 import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { platform } from '../../platform/platform';
@@ -18,7 +19,6 @@ import { ItemRow } from '../../widgets/ui/item_row';
 import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
 import { WidgetCopyable } from '../../widgets/ui/widget_copyable';
-import { OnboardingScreen } from '../onboarding.screen';
 import { maskApiKey } from './api_key_mask';
 import { androidVersionOf, type AndroidVersion } from './device_os';
 import { FAQScreen } from './faq.screen';
@@ -65,8 +65,13 @@ export function debugInfoText({ version, build, language, apiKey, os }: DebugInf
 /** What the app and the phone say about themselves; null when either cannot be read. */
 export async function readDebugInfo(prefs: PrefsProvider): Promise<DebugInfo | null> {
   try {
-    const [info, userAgent] = await Promise.all([platform().app.getInfo(), platform().device.userAgent()]);
-    const os = androidVersionOf(userAgent);
+    const [info, system, userAgent] = await Promise.all([
+      platform().app.getInfo(),
+      platform().device.systemInfo(),
+      platform().device.userAgent(),
+    ]);
+    const os =
+      system !== null ? { release: system.release, sdkLevel: system.sdkLevel } : androidVersionOf(userAgent);
     if (os === null) {
       console.debug('debug information not shown: no Android version');
       return null;
@@ -201,10 +206,8 @@ export function OtherScreen() {
     {
       leading: _buildIcon('carousel'),
       text: i18n.text(StrKey.intro),
-      onTap: () =>
-        void navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, {
-          name: 'OnboardingScreen',
-        }),
+      // Through the root: the introduction leads on to the splash and the home screen, above this tab.
+      onTap: () => void upward('openOnboarding')(navigator),
     },
     { leading: _buildIcon('share'), text: i18n.text(StrKey.share), onTap: share },
     { leading: _buildIcon('message'), text: i18n.text(StrKey.contactUs), onTap: () => void supportMail() },

@@ -217,6 +217,19 @@ describe('adding an address', () => {
     expect(routeOf(ProgressDialog)).toBeUndefined();
   });
 
+  it.each([
+    ['a check', 'checkEmailConf', (state: ReservationsListScreenState) => state.checkEmail()],
+    ['a resend', 'askEmailConf', (state: ReservationsListScreenState) => state.resendEmail()],
+  ])('%s refused without a text shows the translated generic text', async (_name, method, run) => {
+    save(new ReservationEmail('me@x.test', 'uuid-1'));
+    const state = makeState();
+    state.afterFirstLayout();
+    const running = run(state);
+    api.fail(method, ErrorMessage.fromJson({}));
+    await running;
+    expect(infoDialogs()).toEqual([{ type: 'error', message: i18n.text(StrKey.unknownError) }]);
+  });
+
   it('resending keeps the re-sent address selected and stores its new request id', async () => {
     save(confirmed('a@x.test'), new ReservationEmail('b@x.test', 'old'));
     prefs.selectedUserEmail = 'b@x.test';

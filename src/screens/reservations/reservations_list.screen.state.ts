@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { FetchData, toAppError } from '../../models/fetch_data.model';
+import { appErrorText, FetchData, toAppError } from '../../models/fetch_data.model';
 import { ErrorMessage } from '../../models/error_message.model';
 import type { ReservationEmail } from '../../models/reservation/reservation_email.model';
 import { ReservationResult } from '../../models/reservation/reservation_result.model';
@@ -158,7 +158,7 @@ export class ReservationsListScreenState extends ReservationBaseState {
       await this.fetchReservationData();
     } catch (error) {
       closeProgress();
-      if (this.mounted) this._showAddEmailError(String(toAppError(error)));
+      if (this.mounted) this._showAddEmailError(appErrorText(toAppError(error)));
     }
   }
 
@@ -184,7 +184,7 @@ export class ReservationsListScreenState extends ReservationBaseState {
     }
     closeProgress();
     if (!this.mounted) return;
-    if (failure !== null) this._showAddEmailError(String(toAppError(failure)));
+    if (failure !== null) this._showAddEmailError(appErrorText(toAppError(failure)));
     else void this.showInfo(InfoDialogType.success, i18n.text(StrKey.emailSuccessSent));
   }
 

@@ -21,11 +21,10 @@ import { FiltersDialogSearch } from './filters/filters_dialog_search';
 import type { FiltersDialogSearchDeps } from './filters/filters_dialog_search.state';
 import { SearchScreenState } from './search_screen.state';
 import { SearchSubFilteredList } from './search_sub_filtered_list';
+import { SearchSubFilteredMap } from './search_sub_filtered_map';
+import type { SearchMapDeps } from './search_sub_filtered_map.state';
 import type { SearchListDeps } from './search_sub_filtered_list.state';
 import './search.css';
-
-/** The map body comes later; its button stays where it belongs, inert. */
-const mapModeAvailable = false;
 
 export interface SearchScreenProps {
   /** Open in map mode. */
@@ -34,6 +33,8 @@ export interface SearchScreenProps {
   autofocus?: boolean;
   /** For tests: the server and the stores of the results list. */
   listDeps?: SearchListDeps;
+  /** For tests: the server, stores and pictures of the map. */
+  mapDeps?: SearchMapDeps;
   /** For tests: what the filters page reaches. */
   filtersDialogDeps?: FiltersDialogSearchDeps;
 }
@@ -167,17 +168,18 @@ export function SearchHeader({
   );
 }
 
-/** Finds places by text and criteria, as a paged list (the map comes later). */
+/** Finds places by text and criteria, as a paged list or on a map. */
 export function SearchScreen({
   showMap = false,
   autofocus = false,
   listDeps,
+  mapDeps,
   filtersDialogDeps,
 }: SearchScreenProps) {
   const filters = useFilters();
   const navigator = useNavigator();
   const route = useRoute();
-  const state = useScreenState(() => new SearchScreenState(filters, mapModeAvailable && showMap), {
+  const state = useScreenState(() => new SearchScreenState(filters, showMap), {
     navigator,
   });
   const input = useRef<HTMLInputElement>(null);
@@ -212,7 +214,6 @@ export function SearchScreen({
       className="search-mode-button"
       aria-label={i18n.text(state.isMapMode ? StrKey.viewList : StrKey.viewMap)}
       title={i18n.text(state.isMapMode ? StrKey.viewList : StrKey.viewMap)}
-      disabled={!mapModeAvailable}
       onClick={() => {
         input.current?.blur();
         state.toggleMode();
@@ -253,7 +254,9 @@ export function SearchScreen({
   };
 
   const filtersHash = filters.filters.getHashCode();
-  const body = (
+  const body = state.isMapMode ? (
+    <SearchSubFilteredMap filtersHash={filtersHash} deps={mapDeps} />
+  ) : (
     <SearchSubFilteredList filtersHash={filtersHash} clearField={() => state.clearText()} deps={listDeps} />
   );
 

@@ -184,7 +184,7 @@ describe('check-in and the calls it opens', () => {
     const payload = new AuthorizationPayload({
       deviceId: 'device-1',
       deviceLang: 'fr',
-      lastCheckin: new Date(2025, 2, 9, 14, 5, 30),
+      lastCheckin: new Date(Date.UTC(2025, 2, 9, 14, 5, 30)),
     });
     const authorize = await new AppApi().authorization(payload, '');
     expect(authorize.apiKey).toMatch(/\S/);
@@ -195,7 +195,7 @@ describe('check-in and the calls it opens', () => {
     expect(JSON.parse(request!.body!)).toEqual({
       device_id: 'device-1',
       device_lang: 'fr',
-      last_checkin: '2025-03-09T14:05:30',
+      last_checkin: '2025-03-09T14:05:30Z',
       last_checkin_advert_popup: null,
       firebase_token: null,
     });

@@ -49,7 +49,12 @@ describe('getMarkersBounds', () => {
 
 describe('isMarkersEquals', () => {
   const onTap = () => undefined;
-  const icon = { url: 'data:image/png;base64,AAAA', width: 70, height: 90 };
+  const icon = {
+    name: 'assets/images/marker_red.png',
+    url: 'data:image/png;base64,AAAA',
+    width: 70,
+    height: 90,
+  };
   const base = (over: Partial<MapMarker> = {}) =>
     mapMarker({ id: 'site-1', position: { lat: 1, lng: 2 }, icon: { ...icon }, onTap, ...over });
 
@@ -71,6 +76,7 @@ describe('isMarkersEquals', () => {
     ['stacking order', { zIndex: 2 }],
     ['info window', { infoWindow: { title: 'x', snippet: null, anchor: { x: 0.5, y: 0 }, onTap: null } }],
     ['cluster manager', { clusterManagerId: 'm' }],
+    ['label', { label: 'Library' }],
   ])('fails when the %s differs', (_, change) => {
     expect(isMarkersEquals(new Set([base()]), new Set([base(change)]))).toBe(false);
   });

@@ -43,6 +43,8 @@ export interface MapMarker {
   readonly onTap: (() => void) | null;
   readonly onDragEnd: ((position: MapLatLng) => void) | null;
   readonly clusterManagerId: string | null;
+  /** What assistive technology announces for the marker (the place's name). */
+  readonly label: string | null;
 }
 
 const noInfoWindow: MarkerInfoWindow = { title: null, snippet: null, anchor: { x: 0.5, y: 0 }, onTap: null };
@@ -65,6 +67,7 @@ export function mapMarker(
     onTap: null,
     onDragEnd: null,
     clusterManagerId: null,
+    label: null,
     ...fields,
   };
 }
@@ -102,7 +105,7 @@ function sameOffset(a: MapOffset, b: MapOffset): boolean {
 
 function sameIcon(a: MarkerIcon | null, b: MarkerIcon | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.url === b.url && a.width === b.width && a.height === b.height;
+  return a.name === b.name && a.url === b.url && a.width === b.width && a.height === b.height;
 }
 
 function sameMarker(a: MapMarker, b: MapMarker): boolean {
@@ -125,7 +128,8 @@ function sameMarker(a: MapMarker, b: MapMarker): boolean {
     a.zIndex === b.zIndex &&
     a.onTap === b.onTap &&
     a.onDragEnd === b.onDragEnd &&
-    a.clusterManagerId === b.clusterManagerId
+    a.clusterManagerId === b.clusterManagerId &&
+    a.label === b.label
   );
 }
 

@@ -1,4 +1,5 @@
-import { asObject, reqInt, reqString } from '../../models/json_reader';
+import { config } from '../../config';
+import { asObject, optString, reqInt, reqString } from '../../models/json_reader';
 import { ParseError } from '../../models/parse_error';
 
 /** How the map view draws its tiles: "assets/theme/gmaps_dark_style.json" in the dark theme. */
@@ -16,9 +17,9 @@ export interface MapStyle {
   readonly controlsBackground: string;
 }
 
-/** The light theme's tiles. */
+/** The light theme's tiles: the deployment's tile server as they come. */
 export const lightMapStyle: MapStyle = {
-  tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  tileUrl: config.mapTileUrl,
   subdomains: '',
   attribution: '© OpenStreetMap contributors',
   maxZoom: 19,
@@ -45,7 +46,10 @@ function tileTemplate(value: string): string {
   return value;
 }
 
-/** Reads a style file's text; a bad file is a `ParseError`. */
+/**
+ * Reads a style file's text; a bad file is a `ParseError`. Without its own "tileUrl" the style
+ * draws the deployment's tiles through its "tileFilter" (a dark look made on the phone).
+ */
 export function readMapStyle(text: string): MapStyle {
   let json: unknown;
   try {
@@ -57,8 +61,8 @@ export function readMapStyle(text: string): MapStyle {
   const maxZoom = reqInt(o, 'maxZoom');
   if (maxZoom < 1 || maxZoom > 22) throw new ParseError('MapStyle: "maxZoom" out of range');
   return {
-    tileUrl: tileTemplate(reqString(o, 'tileUrl')),
-    subdomains: reqString(o, 'subdomains'),
+    tileUrl: tileTemplate(optString(o, 'tileUrl') ?? config.mapTileUrl),
+    subdomains: optString(o, 'subdomains') ?? '',
     attribution: reqString(o, 'attribution'),
     maxZoom,
     backgroundColor: reqString(o, 'backgroundColor'),
@@ -66,6 +70,17 @@ export function readMapStyle(text: string): MapStyle {
     controlsColor: reqString(o, 'controlsColor'),
     controlsBackground: reqString(o, 'controlsBackground'),
   };
+}
+
+let _gmapsDarkStyle: string | null = null;
+
+/** The map view's dark style as loaded at start; null when it could not be loaded. */
+export function gmapsDarkStyle(): string | null {
+  return _gmapsDarkStyle;
+}
+
+export function setGmapsDarkStyle(text: string | null): void {
+  _gmapsDarkStyle = text;
 }
 
 /** The style for a theme: the loaded dark one when the theme is dark and it reads, else light. */

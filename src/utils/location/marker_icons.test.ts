@@ -101,10 +101,19 @@ describe('map style', () => {
   });
   const changed = (change: Record<string, unknown>) => JSON.stringify({ ...JSON.parse(shipped), ...change });
 
-  it('reads the shipped dark style', () => {
+  it('reads the shipped dark style: the deployment tiles, darkened on the phone', () => {
     const style = readMapStyle(shipped);
-    expect(style.tileUrl).toMatch(/^https:\/\/.*\{z\}.*\{x\}.*\{y\}/);
+    expect(style.tileUrl).toBe(lightMapStyle.tileUrl);
+    expect(style.tileFilter).toMatch(/invert\(1\)/);
+    expect(style.backgroundColor).not.toBe(lightMapStyle.backgroundColor);
     expect(mapStyleFor(true, shipped)).toEqual(style);
+  });
+
+  it('takes a style of its own tile server', () => {
+    const style = readMapStyle(
+      changed({ tileUrl: 'https://{s}.dark.example/{z}/{x}/{y}.png', subdomains: 'ab' }),
+    );
+    expect(style).toMatchObject({ tileUrl: 'https://{s}.dark.example/{z}/{x}/{y}.png', subdomains: 'ab' });
   });
 
   it.each<[string, () => string]>([

@@ -13,6 +13,8 @@ export const markerIconPaths = [
 
 /** A marker picture ready for the map: a self-contained PNG URL and its size in pixels. */
 export interface MarkerIcon {
+  /** What it shows (the asset path, or the default marker and its hue); tells icons apart cheaply. */
+  readonly name: string;
   readonly url: string;
   readonly width: number;
   readonly height: number;
@@ -42,7 +44,26 @@ export async function loadMarkerIcon(
   assets: AssetLoader = platform().assets,
 ): Promise<MarkerIcon> {
   const scaled = await codec.scaleToPng(await assets.loadBytes(path), markerIconWidth);
-  return { url: `data:image/png;base64,${base64(scaled.png)}`, width: scaled.width, height: scaled.height };
+  return {
+    name: path,
+    url: `data:image/png;base64,${base64(scaled.png)}`,
+    width: scaled.width,
+    height: scaled.height,
+  };
+}
+
+/** The map's default pin in the colour of `hue` (degrees), as the map library tints it. */
+export function defaultMarkerWithHue(hue: number): MarkerIcon {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="54" height="86" viewBox="-13 -35 26 37">` +
+    `<path d="M0 0C-3-9-12-14-12-23a12 12 0 0 1 24 0C12-14 3-9 0 0z" fill="hsl(${hue} 85% 42%)" ` +
+    `stroke="rgb(0 0 0 / 40%)" stroke-width="1"/><circle cy="-23" r="4.5" fill="rgb(0 0 0 / 40%)"/></svg>`;
+  return {
+    name: `default:${hue}`,
+    url: `data:image/svg+xml,${encodeURIComponent(svg)}`,
+    width: 54,
+    height: 86,
+  };
 }
 
 /** The red, blue and grey icons, all or none (the map swaps them in at once). */

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { AuthTokenOIDC, type AuthToken } from '../../models/booking/auth_token.model';
 import { IdentityProviderOIDC, type AnyIdentityProvider } from '../../models/booking/identity_provider.model';
+import { isNativePlatform } from '../../platform/native_bridge';
 import { platform } from '../../platform/platform';
 import { loginRedirectUrl } from './login_redirect';
 import { AppLinkOidcPort, PopupOidcPort, type LoginBrowser } from './oidc_client';
@@ -11,7 +11,7 @@ export { OidcError, type OidcPort, type OidcTokens } from './oidc.port';
 
 let port: OidcPort | null = null;
 
-/** The phone's system browser, through the launcher, until a browser plugin takes its place. */
+/** The phone's system browser through the launcher, where the platform has no browser tab. */
 const launcherBrowser: LoginBrowser = {
   async open(url) {
     if (!(await platform().launcher.openExternal(url))) throw new OidcError('browser_unavailable');
@@ -21,12 +21,12 @@ const launcherBrowser: LoginBrowser = {
 };
 
 function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativePlatform();
 }
 
 /** The OpenID Connect client of this platform. */
 export function oidcPort(): OidcPort {
-  port ??= isNative() ? new AppLinkOidcPort(launcherBrowser) : new PopupOidcPort();
+  port ??= isNative() ? new AppLinkOidcPort(platform().browserTab ?? launcherBrowser) : new PopupOidcPort();
   return port;
 }
 

@@ -12,7 +12,7 @@ import { navigatePushReplaceAll } from '../../../utils/functions';
 import { i18n } from '../../../utils/translations/translations';
 import { SiteScreen } from '../../site/site.screen';
 import { BookingDoneBtn } from '../../../widgets/ui/booking/booking_done_btn';
-import { RoundedBtn } from '../../../widgets/ui/button/rounded_btn';
+import { BtnColored } from '../../../widgets/ui/button/btn_colored';
 import { CustomCard } from '../../../widgets/ui/custom_card';
 import { useIsDark } from '../../../widgets/ui/use_is_dark';
 import { BookingBaseSummaryScreen } from '../../../widgets/ui/reservation/summary/booking_base_summary.screen';
@@ -87,11 +87,17 @@ export function BookingConfirmationScreen({
   const bottomButtons = [
     ...(waiting
       ? [
-          <RoundedBtn
+          // White does not read on this green: the label is near-black, as on the other filled colours.
+          <BtnColored
             key="mail"
+            className="rounded-btn"
             text={i18n.text(StrKey.openEmailApp)}
-            height={50}
+            fontSize={16}
+            minHeight={50}
+            minWidth={88}
+            radius={50}
             color="#5FBA7D"
+            textColor="#141414"
             onPressed={() => void openEmailApp()}
             testId="booking-open-email-app"
           />,
@@ -125,6 +131,7 @@ export function BookingConfirmationScreen({
         bottomPadding={150}
         fromMyReservations={false}
         ticketPayload={result.ticketPayload ?? null}
+        onPresenceValidated={(context) => redirectToSite(context.navigator, site.id)}
       />
     </div>
   );

@@ -1,8 +1,7 @@
-import { useNavigator, useRoute } from '../../../toolkit/navigator_view';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
+import { BookingDoneBtn } from '../../../widgets/ui/booking/booking_done_btn';
 import { RoundedBtn } from '../../../widgets/ui/button/rounded_btn';
-import { BtnColored } from '../../../widgets/ui/button/btn_colored';
 import { CenterProgress } from '../../../widgets/ui/center_progress';
 import { Icon } from '../../../widgets/ui/icons';
 import './links.css';
@@ -23,23 +22,6 @@ export interface BookingDeepLinkProps {
 export function errorText(error: unknown): string {
   if (error === null || error === undefined) return '';
   return appErrorText(error);
-}
-
-function CloseButton({ text, color }: { text: string; color?: string }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return (
-    <BtnColored
-      text={text}
-      fontSize={16}
-      minHeight={50}
-      minWidth={88}
-      radius={50}
-      color={color}
-      testId="deep-link-close"
-      onPressed={() => navigator.popRoute(route, undefined)}
-    />
-  );
 }
 
 /** The outcome page of a link: a banner, the title, the server's text, then done or retry. */
@@ -75,7 +57,7 @@ export function BookingDeepLink({
       <div className="booking-deep-link__buttons">
         {failed ? (
           <>
-            <CloseButton text={i18n.text(StrKey.cancel)} color={cancelRed} />
+            <BookingDoneBtn text={i18n.text(StrKey.cancel)} color={cancelRed} testId="deep-link-close" />
             <RoundedBtn
               text={i18n.text(StrKey.retry)}
               height={50}
@@ -84,7 +66,7 @@ export function BookingDeepLink({
             />
           </>
         ) : (
-          <CloseButton text={i18n.text(StrKey.done)} />
+          <BookingDoneBtn testId="deep-link-close" />
         )}
       </div>
     </div>

@@ -297,6 +297,11 @@ describe('the reservation request', () => {
       'No.',
     ],
     [
+      'a refusal without a text of its own',
+      () => Promise.reject(ErrorMessage.fromJson({})),
+      'Something went wrong. Please try again.',
+    ],
+    [
       'a reply that cannot be read',
       () => Promise.reject(new ParseError('"email": expected a text')),
       'Something went wrong. Please try again.',

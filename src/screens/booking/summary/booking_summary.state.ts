@@ -4,7 +4,7 @@ import type { AuthToken } from '../../../models/booking/auth_token.model';
 import { BookingReservePayload } from '../../../models/booking/booking_reserve_payload.model';
 import type { BookingReservationResult } from '../../../models/booking/booking_reservation_result.model';
 import { CustomFieldsInput } from '../../../models/booking/custom_fields_input.model';
-import { toAppError } from '../../../models/fetch_data.model';
+import { appErrorText } from '../../../models/fetch_data.model';
 import type { AnyRoute, NavigatorState } from '../../../toolkit/navigator';
 import { Analytics } from '../../../utils/analytics/analytics';
 import { BookingApi } from '../../../utils/api/booking.api';
@@ -314,7 +314,7 @@ export class BookingSummaryScreenState extends BaseState<BookingSummaryContext> 
         token,
       );
     } catch (error) {
-      if (this.mounted) await this.showError(toAppError(error).message);
+      if (this.mounted) await this.showError(appErrorText(error));
       return;
     }
     if (result.errorMessage !== undefined) {

@@ -56,6 +56,8 @@ describe('advert popup shown by the home screen', () => {
     await act(async () => closeIt());
     await advance(0);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(PrefsProvider.instance.lastCheckinAdvertPopup?.toISOString()).toBe('2026-07-01T12:01:01.100Z');
+    expect(PrefsProvider.instance.lastCheckinAdvertPopup?.getTime()).toBe(
+      Date.parse('2026-07-01T12:01:01.100Z'),
+    );
   });
 });

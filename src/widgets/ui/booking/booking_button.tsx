@@ -1,6 +1,6 @@
+import { upward } from '../../../toolkit/upward';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Site } from '../../../models/site/site.model';
-import { getBookingNextScreen } from '../../../screens/booking/booking_next_screen';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { Analytics } from '../../../utils/analytics/analytics';
 import { displayDialog, navigatePush } from '../../../utils/functions';
@@ -18,7 +18,7 @@ export interface BookingButtonProps {
   nextScreen?: (site: Site) => Promise<ReactNode>;
 }
 
-const defaultNextScreen = (site: Site) => getBookingNextScreen(site);
+const defaultNextScreen = (site: Site) => upward('bookingNextScreen')(site);
 
 function errorText(error: unknown): string {
   return appErrorText(error);

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResourceFilter } from '../../../models/booking/resource_filter.model';
 import { FiltersBooking, type FiltersBookingOptions } from '../../../models/filters/filters_booking.model';
+import { rootUpwardCalls } from '../../../app';
 import { NavigatorState } from '../../../toolkit/navigator';
+import { registerUpwardCalls } from '../../../toolkit/upward';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { Duration } from '../../../utils/date/duration';
 import { TimeOfDay } from '../../../utils/date/time_of_day';
@@ -18,6 +20,9 @@ const resources = [new ResourceFilter(12, 'court 12'), new ResourceFilter(7, 'co
 
 beforeEach(async () => {
   await setUpWidgetTest();
+  // The root's own pages behind the chips.
+  const { openBookingFilters, pickBookingDay, openBookingResourceSearch } = rootUpwardCalls;
+  registerUpwardCalls({ openBookingFilters, pickBookingDay, openBookingResourceSearch });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
 });

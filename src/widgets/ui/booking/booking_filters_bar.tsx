@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
 import type { FiltersBooking } from '../../../models/filters/filters_booking.model';
-import {
-  openBookingFilters,
-  openBookingResourceSearch,
-  pickBookingDay,
-} from '../../../screens/booking/filters/open_booking_filters';
+import { upward } from '../../../toolkit/upward';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { DateTimeCustom, TimeCustom, UtilsDate } from '../../../utils/date/date.utils';
 import { deviceDateContext } from '../../../utils/date/date_format';
@@ -13,6 +9,7 @@ import { i18n } from '../../../utils/translations/translations';
 import { FiltersBar } from '../filters/filters_bar';
 import { FiltersChip } from '../filters/filters_chip';
 import { CriterionIcon, type CriterionIconName } from './booking_criterion_icons';
+import { BookingIcon } from './resource_row/booking_icons';
 import './booking.css';
 
 export interface BookingFiltersBarProps {
@@ -40,21 +37,23 @@ export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: 
   const context = deviceDateContext();
 
   const onMainFilterPressed = () =>
-    void openBookingFilters(navigator, siteId, resourceType, filters).then((applied) => {
+    void upward('openBookingFilters')(navigator, siteId, resourceType, filters).then((applied) => {
       if (applied !== undefined) onChanged(applied);
     });
   const onDateFilterPressed = () =>
-    void pickBookingDay(navigator, filters).then((day) => {
+    void upward('pickBookingDay')(navigator, filters).then((day) => {
       if (day === undefined) return;
       filters.day = day;
       onChanged(filters);
     });
   const onSearch = () =>
-    void openBookingResourceSearch(navigator, [...filters.resourcesList], filters.resource).then((chosen) => {
-      if (chosen === undefined) return;
-      filters.resourceId = chosen.resourceId;
-      onChanged(filters);
-    });
+    void upward('openBookingResourceSearch')(navigator, [...filters.resourcesList], filters.resource).then(
+      (chosen) => {
+        if (chosen === undefined) return;
+        filters.resourceId = chosen.resourceId;
+        onChanged(filters);
+      },
+    );
   const remove = (clear: () => void) => () => {
     clear();
     onChanged(filters);
@@ -135,7 +134,7 @@ export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: 
       <FiltersChip
         key="capacity"
         label={i18n.text(StrKey.capacity, { number: String(filters.capacity) })}
-        counterIcon={icon('person')}
+        counterIcon={<BookingIcon name="group" size={18} />}
         counterColor="transparent"
         isOptional
         onPressed={remove(() => (filters.capacity = undefined))}

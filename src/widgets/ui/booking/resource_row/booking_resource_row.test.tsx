@@ -1,19 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readableText } from '../../readable_color';
 import { BookingResource } from '../../../../models/booking/booking_resource.model';
 import { setUpWidgetTest } from '../../widgets.testing';
-import { contrastRatio } from '../../readable_color';
 import { BookingResourceRow } from './booking_resource_row';
-
-const rgb = (css: string) => css.match(/\d+/g)!.slice(0, 3).map(Number) as [number, number, number];
-
-/** The places left are written in their state's hue (orange, green), readable on the card. */
-function expectPlacesHue(hue: 'orange' | 'green') {
-  const [r, g, b] = rgb(screen.getByTestId('booking-resource-places').style.color);
-  expect(contrastRatio([r, g, b], [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
-  if (hue === 'orange') expect(r).toBeGreaterThan(g);
-  else expect(g).toBeGreaterThan(r);
-}
 
 beforeEach(async () => {
   await setUpWidgetTest();
@@ -76,7 +66,8 @@ describe('BookingResourceRow', () => {
     expect(pressed('Duration_3_01_00')).toBe('true');
     const places = screen.getByTestId('booking-resource-places');
     expect(places).toHaveTextContent('3');
-    expectPlacesHue('orange');
+    // The orange of a half-empty slot, made readable on the light card.
+    expect(places).toHaveStyle({ color: readableText('#F2952A', false, '#FFFFFF') });
   });
 
   it('falls back to the first open slot when the chosen one became full', () => {
@@ -85,7 +76,9 @@ describe('BookingResourceRow', () => {
     rerender(resource({ '09:00': 5, '10:00': 0 }, ['10:00']));
     expect(pressed('Time_3_09_00')).toBe('true');
     expect(screen.getByTestId('Time_3_10_00')).toBeDisabled();
-    expectPlacesHue('green');
+    expect(screen.getByTestId('booking-resource-places')).toHaveStyle({
+      color: readableText('#5FBA7D', false, '#FFFFFF'),
+    });
   });
 
   it('books the chosen slot and duration, with a spinner until the road is left', async () => {

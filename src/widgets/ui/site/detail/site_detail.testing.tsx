@@ -14,9 +14,12 @@ export function siteWith(overrides: Record<string, unknown> = {}): Site {
   return Site.fromJson({ ...(siteJson as Record<string, unknown>), ...overrides });
 }
 
+type RecordedCall =
+  'handleDeepLink' | 'openGallery' | 'openWebView' | 'openDebugScreen' | 'openHomeTab' | 'openSiteScreen';
+
 export interface DetailTest {
   fake: FakePlatform;
-  upward: { [K in keyof UpwardCalls]: ReturnType<typeof vi.fn<UpwardCalls[K]>> };
+  upward: { [K in RecordedCall]: ReturnType<typeof vi.fn<UpwardCalls[K]>> };
 }
 
 /** Fake phone, English texts, and recorded upward calls (router, gallery, place page, browser). */

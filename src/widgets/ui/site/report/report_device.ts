@@ -6,8 +6,8 @@ import { getDeviceId } from '../../../../utils/functions';
 const unknown = 'unknown';
 
 /**
- * The device as its user agent describes it ("Linux; Android 14; Pixel 7 Build/..."): the
- * platform layer gives no device information of its own, and browsers report no manufacturer.
+ * The device as its user agent describes it ("Linux; Android 14; Pixel 7 Build/..."), where the
+ * platform gives no device information of its own (browsers, which report no manufacturer).
  */
 export function deviceInfoFromUserAgent(userAgent: string): DeviceInfo {
   const android = /Android\s+([\d.]+)(?:;\s*([^;)]+?))?(?:\s+Build\/[^;)]*)?[;)]/.exec(userAgent);
@@ -23,10 +23,11 @@ export function deviceInfoFromUserAgent(userAgent: string): DeviceInfo {
 
 /** The device record sent with a report: the app's version, the device and its id. */
 export async function readReportDevice(): Promise<Debug> {
-  const [info, userAgent, deviceId] = await Promise.all([
+  const [info, system, userAgent, deviceId] = await Promise.all([
     platform().app.getInfo(),
+    platform().device.systemInfo(),
     platform().device.userAgent(),
     getDeviceId(),
   ]);
-  return Debug.fromAndroid(info, deviceInfoFromUserAgent(userAgent), deviceId);
+  return Debug.fromAndroid(info, system ?? deviceInfoFromUserAgent(userAgent), deviceId);
 }
