@@ -92,16 +92,16 @@ describe('the demo reaches no outside host', () => {
     expect(text).not.toContain(absent);
   });
 
-  it.each(['fr-FR', 'en'])(
-    "keeps the booking catalogue in the place's own language (%s)",
-    async (language) => {
-      const app = createApp();
-      const res = await app.request('http://127.0.0.1:8787/api/sites/lumiere-library/infos', {
-        headers: { 'Accept-Language': language },
-      });
-      expect(await res.text()).toContain("salles d'étude");
-    },
-  );
+  it.each([
+    ['fr-FR', 'salles d’étude'],
+    ['en', 'study rooms'],
+  ])('answers the booking types in %s', async (language, text) => {
+    const app = createApp();
+    const res = await app.request('http://127.0.0.1:8787/api/sites/lumiere-library/infos', {
+      headers: { 'Accept-Language': language },
+    });
+    expect(await res.text()).toContain(text);
+  });
 
   it.each([
     ['fr', 'Questions fréquentes', 'Comment annuler une réservation'],

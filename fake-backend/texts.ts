@@ -3,8 +3,7 @@ import type { MiddlewareHandler } from 'hono';
 /**
  * The fixtures' texts in English and French. A reply in one language has every text of the other
  * replaced (whole JSON strings only), so the demo answers in the request's language where it has
- * the text. Places' and resources' own texts (names, the booking catalogue's descriptions and
- * forms) stay as the place wrote them, in the place's language.
+ * the text; places' and resources' own names stay as the place wrote them.
  */
 const pairs: readonly (readonly [en: string, fr: string])[] = [
   ['Library', 'Bibliothèque'],
@@ -54,10 +53,24 @@ const pairs: readonly (readonly [en: string, fr: string])[] = [
   ['Free under 18.', 'Gratuit pour les moins de 18 ans.'],
   ['Take a ticket', 'Prendre un ticket'],
   ['Moved', 'Déménagement'],
+  ['study rooms', 'salles d’étude'],
+  ['for 2 to 6 people', 'de 2 à 6 personnes'],
+  ['digital workshop', 'atelier numérique'],
+  ['seats', 'places assises'],
+  ['quiet room with a whiteboard', 'salle calme avec tableau blanc'],
+  ['Subject of the session', 'Sujet de la séance'],
+  ['small room for two', 'petite salle pour deux'],
+  ['desk with a socket', 'place avec prise'],
+  ['printing of parts', 'impression de pièces'],
+  ['meeting rooms', 'salles de réunion'],
 ];
 
-const toEnglish = new Map<string, string>(pairs.map(([en, fr]) => [fr, en]));
+// The fixtures also write "d'étude" with a plain apostrophe.
+const aliases: readonly (readonly [text: string, en: string])[] = [["salles d'étude", 'study rooms']];
+
+const toEnglish = new Map<string, string>([...pairs.map(([en, fr]) => [fr, en] as const), ...aliases]);
 const toFrench = new Map<string, string>(pairs.map(([en, fr]) => [en, fr]));
+for (const [text, en] of aliases) toFrench.set(text, toFrench.get(en) ?? text);
 
 /** The table for a request's Accept-Language: French for "fr…", English for anything else. */
 export function textsFor(acceptLanguage: string | undefined): ReadonlyMap<string, string> {
