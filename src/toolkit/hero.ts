@@ -8,13 +8,21 @@ export function heroTransitionName(tag: string): string {
   return `hero-${tag.replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
-/** The heroes that are drawn now, by tag; the last one of a tag (the upper page) wins. */
-function shownHeroes(doc: Document): Map<string, HTMLElement> {
+/**
+ * The heroes that are drawn now, by tag; the last one of a tag (the upper page) wins. Without
+ * `among`, only those on screen (a page of rows holds many heroes, most of them scrolled away);
+ * with it, the heroes of those tags, read without layout: the new pages are not laid out yet, and
+ * a forced layout there would run before the pages put back their scroll offsets.
+ */
+function shownHeroes(doc: Document, among?: ReadonlySet<string>): Map<string, HTMLElement> {
   const heroes = new Map<string, HTMLElement>();
   for (const el of doc.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)) {
     const tag = el.getAttribute(heroAttribute);
     if (tag === null || tag === '' || el.closest('[hidden]') !== null) continue;
-    // Only what is on screen: a page of rows holds many heroes, most of them scrolled away.
+    if (among !== undefined) {
+      if (among.has(tag)) heroes.set(tag, el);
+      continue;
+    }
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.bottom <= 0 || box.top >= (doc.defaultView?.innerHeight ?? 0)) continue;
     heroes.set(tag, el);
@@ -37,7 +45,7 @@ export const heroWaitMs = 300;
 function heroDrawn(doc: Document, tag: string): Promise<void> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (shownHeroes(doc).has(tag)) finish();
+      if (shownHeroes(doc, new Set([tag])).has(tag)) finish();
     });
     const timer = setTimeout(() => finish(), heroWaitMs);
     function finish() {
@@ -81,10 +89,11 @@ export function withHeroTransition(
   const transition = doc.startViewTransition(async () => {
     unname(before);
     flushSync(apply);
-    let after = shownHeroes(doc);
+    const tags = new Set(before.keys());
+    let after = shownHeroes(doc, tags);
     if (awaitTag !== undefined && before.has(awaitTag) && !after.has(awaitTag)) {
       await heroDrawn(doc, awaitTag);
-      after = shownHeroes(doc);
+      after = shownHeroes(doc, tags);
     }
     name(
       after,
@@ -97,7 +106,9 @@ export function withHeroTransition(
   });
   const clean = () => {
     unpaired.remove();
-    unname(shownHeroes(doc));
+    for (const el of doc.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)) {
+      el.style.removeProperty('view-transition-name');
+    }
   };
   // A skipped transition (another one started, or a name was taken twice) still applied the change.
   transition.finished.then(clean, clean);
