@@ -13,7 +13,7 @@ describe('hero transitions', () => {
 
   it('applies the change at once where the browser has no view transitions', () => {
     const apply = vi.fn();
-    withHeroTransition(apply, undefined, document);
+    withHeroTransition(apply, document);
     expect(apply).toHaveBeenCalledTimes(1);
   });
 
@@ -24,7 +24,7 @@ describe('hero transitions', () => {
       defaultView: { matchMedia: () => ({ matches: true }) },
     } as unknown as Document;
     const apply = vi.fn();
-    withHeroTransition(apply, undefined, doc);
+    withHeroTransition(apply, doc);
     expect(apply).toHaveBeenCalledTimes(1);
     expect(start).not.toHaveBeenCalled();
   });

@@ -38,25 +38,6 @@ function unname(heroes: Map<string, HTMLElement>): void {
   for (const el of heroes.values()) el.style.removeProperty('view-transition-name');
 }
 
-/** How long a new page may take to draw the hero it was opened for; the old page shows meanwhile. */
-export const heroWaitMs = 300;
-
-/** Resolves once a hero of `tag` is drawn, or after `heroWaitMs`. */
-function heroDrawn(doc: Document, tag: string): Promise<void> {
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (shownHeroes(doc, new Set([tag])).has(tag)) finish();
-    });
-    const timer = setTimeout(() => finish(), heroWaitMs);
-    function finish() {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    }
-    observer.observe(doc.body, { childList: true, subtree: true });
-  });
-}
-
 function canAnimate(doc: Document): boolean {
   const view = doc.defaultView;
   if (view === null || typeof doc.startViewTransition !== 'function') return false;
@@ -68,11 +49,7 @@ function canAnimate(doc: Document): boolean {
  * hero shown before and after the change flies from its old place to its new one. Without heroes
  * on screen, without the browser's support or under reduced motion, the change is applied at once.
  */
-export function withHeroTransition(
-  apply: () => void,
-  awaitTag?: string,
-  doc: Document | undefined = globalThis.document,
-): void {
+export function withHeroTransition(apply: () => void, doc: Document | undefined = globalThis.document): void {
   if (doc === undefined || !canAnimate(doc)) {
     apply();
     return;
@@ -86,15 +63,10 @@ export function withHeroTransition(
   // partner on the new pages are hidden rather than left fading over them.
   name(before, before.keys());
   const unpaired = doc.createElement('style');
-  const transition = doc.startViewTransition(async () => {
+  const transition = doc.startViewTransition(() => {
     unname(before);
     flushSync(apply);
-    const tags = new Set(before.keys());
-    let after = shownHeroes(doc, tags);
-    if (awaitTag !== undefined && before.has(awaitTag) && !after.has(awaitTag)) {
-      await heroDrawn(doc, awaitTag);
-      after = shownHeroes(doc, tags);
-    }
+    const after = shownHeroes(doc, new Set(before.keys()));
     name(
       after,
       [...after.keys()].filter((tag) => before.has(tag)),

@@ -239,7 +239,11 @@ describe('<Navigator>', () => {
 describe('dialogs: names and focus', () => {
   it.each([
     ['its heading', <h2 key="h">Delete the address?</h2>, 'Delete the address?'],
-    ['its first text without a heading', <p key="p">We have sent you an e-mail.</p>, 'We have sent you an e-mail.'],
+    [
+      'its first text without a heading',
+      <p key="p">We have sent you an e-mail.</p>,
+      'We have sent you an e-mail.',
+    ],
   ])('a dialog is named by %s', (_, content, name) => {
     const nav = new NavigatorState('home');
     render(<Navigator navigator={nav} />);
