@@ -59,23 +59,29 @@ export function withHeroTransition(apply: () => void, doc: Document | undefined 
     apply();
     return;
   }
-  // Only the pictures of the old state can be named, before the new pages exist; those with no
-  // partner on the new pages are hidden rather than left fading over them.
+  // Only the pictures of the old state can be named, before the new pages exist. Without a
+  // partner on the new pages nothing flies: the transition is skipped (the change stays applied).
   name(before, before.keys());
+  let paired = false;
+  // Heroes of the old pages with no partner are hidden rather than left fading over the new ones.
   const unpaired = doc.createElement('style');
   const transition = doc.startViewTransition(() => {
     unname(before);
     flushSync(apply);
     const after = shownHeroes(doc, new Set(before.keys()));
-    name(
-      after,
-      [...after.keys()].filter((tag) => before.has(tag)),
-    );
+    paired = after.size > 0;
+    name(after, after.keys());
     const gone = [...before.keys()].filter((tag) => !after.has(tag)).map(heroTransitionName);
-    if (gone.length === 0) return;
+    if (!paired || gone.length === 0) return;
     unpaired.textContent = gone.map((n) => `::view-transition-group(${n}){display:none}`).join('\n');
     doc.head.append(unpaired);
   });
+  void transition.updateCallbackDone.then(
+    () => {
+      if (!paired) transition.skipTransition();
+    },
+    () => undefined,
+  );
   const clean = () => {
     unpaired.remove();
     for (const el of doc.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)) {

@@ -244,6 +244,11 @@ describe('dialogs: names and focus', () => {
       <p key="p">We have sent you an e-mail.</p>,
       'We have sent you an e-mail.',
     ],
+    [
+      'what its spinner shows without any text',
+      <span key="s" role="progressbar" aria-label="Loading" />,
+      'Loading',
+    ],
   ])('a dialog is named by %s', (_, content, name) => {
     const nav = new NavigatorState('home');
     render(<Navigator navigator={nav} />);
