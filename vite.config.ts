@@ -2,6 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readConfig } from './src/config_settings';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
 
 const assetsRoot = resolve(import.meta.dirname, 'assets');
@@ -35,6 +36,32 @@ function shippedAssets(): Plugin {
     },
     closeBundle() {
       cpSync(assetsRoot, join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+/** The API origins the app will call, read as the app reads its settings. */
+export function apiOrigins(env: Record<string, string | undefined>): string[] {
+  const config = readConfig(env);
+  const hosts = [config.mainApiHost, config.reservationApiHost];
+  return [...new Set(hosts.map((host) => `${config.apiScheme}://${host}`))];
+}
+
+// The first call (the check-in) goes out only once the bundle has run: the connection to the API
+// (DNS, TCP, TLS) is opened while the bundle loads instead.
+function apiPreconnect(): Plugin {
+  let origins: string[] = [];
+  return {
+    name: 'api-preconnect',
+    configResolved(config) {
+      origins = apiOrigins(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+    },
+    transformIndexHtml() {
+      return origins.map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preconnect', href, crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
     },
   };
 }
@@ -79,7 +106,7 @@ function securityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), firebasePluginsWithoutWebSdk(), securityPolicy(mode)],
+  plugins: [react(), shippedAssets(), firebasePluginsWithoutWebSdk(), apiPreconnect(), securityPolicy(mode)],
   build: {
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.

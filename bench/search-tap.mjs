@@ -1,109 +1,134 @@
-/* global document, window, requestAnimationFrame, MutationObserver, PointerEvent -- code run in the page */
-// Time from a tap on a search result row to the first paint of the site screen, in Chromium with
-// the CPU slowed 4x, for a 1,000-row list beside a 20-row one. Median of several taps.
-import { cpSync, createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+/* global window, requestAnimationFrame -- code run in the page */
+// The search results list in Chromium with the CPU slowed 4 x: a real tap (touch input through
+// the browser's pipeline) on a row of a 1,000-row list, timed by the page's Event Timing; and how
+// long a 5,000-site reply takes to show its first rows beside a 20-site one.
+import { cpSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { limited, median, quick, record, serve } from './lib.mjs';
 
-const taps = 7;
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-};
+const taps = quick ? 3 : 9;
+const loads = quick ? 2 : 5;
+const tapPort = Number(process.env.BENCH_TAP_PORT ?? '0');
 
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
+async function openList(browser, url, n) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__benchEvents = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.interactionId > 0)
+          window.__benchEvents.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  });
+  await page.goto(`${url}/?n=${n}`);
+  await page.waitForFunction(() => window.__benchFirstRowAt !== undefined, null, { timeout: 60_000 });
+  return { context, page };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** One tap: click the row, wait for the site route to appear and a frame to be painted after it. */
+/** One real tap on row `position`: the longest Event Timing entry of its interaction. */
 async function tapOnce(page, position) {
-  return page.evaluate(async (pos) => {
-    const row = document.querySelector(`[data-search-position="${pos}"] button`);
-    if (!row) throw new Error(`row ${pos} missing`);
-    row.scrollIntoView({ block: 'center' });
-    await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 50)));
-    const painted = new Promise((ok) => {
-      const seen = () => document.querySelector('[data-route-name="SiteScreen"]');
-      const afterPaint = () => requestAnimationFrame(() => setTimeout(() => ok(performance.now()), 0));
-      if (seen()) return afterPaint();
-      const observer = new MutationObserver(() => {
-        if (!seen()) return;
-        observer.disconnect();
-        afterPaint();
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-    const start = performance.now();
-    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    row.click();
-    const end = await painted;
-    window.__benchNavigator.pop();
-    await new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 100)));
-    return end - start;
-  }, position);
+  const row = page.locator(`[data-search-position="${position}"] button`).first();
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+  const box = await row.boundingBox();
+  if (box === null) throw new Error(`row ${position} is not on screen`);
+  const since = await page.evaluate(() => performance.now());
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForSelector('[data-route-name="SiteScreen"]', { state: 'attached', timeout: 15_000 });
+  // Event Timing reports an interaction once its next frame is painted.
+  await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 100))));
+  const duration = await page.evaluate((t) => {
+    const entries = window.__benchEvents.filter((e) => e.start >= t);
+    // Under the 16 ms threshold an interaction reports nothing.
+    return entries.length === 0 ? 0 : Math.max(...entries.map((e) => e.duration));
+  }, since);
+  await page.evaluate(() => window.__benchNavigator.pop());
+  await page.waitForSelector('[data-route-name="SiteScreen"]', { state: 'detached', timeout: 15_000 });
+  return duration;
+}
+
+async function firstRowsTime(browser, url, n) {
+  const times = [];
+  for (let i = 0; i <= loads; i++) {
+    const { context, page } = await openList(browser, url, n);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload();
+    await page.waitForFunction(() => window.__benchFirstRowAt !== undefined, null, { timeout: 60_000 });
+    const ms = await page.evaluate(() => window.__benchFirstRowAt - window.__benchReplyAt);
+    await context.close();
+    if (i > 0) times.push(ms);
+  }
+  return median(times);
 }
 
 export async function searchTap() {
   const root = resolve(import.meta.dirname, '..');
   const outDir = join(root, 'dist-bench/search-tap');
-  await build({
-    root: join(root, 'bench/search-tap'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    base: './',
-    build: { outDir, emptyOutDir: true },
-  });
+  await limited('search bench build', 180, () =>
+    build({
+      root: join(root, 'bench/search-tap'),
+      configFile: false,
+      plugins: [react()],
+      logLevel: 'warn',
+      base: './',
+      build: { outDir, emptyOutDir: true },
+    }),
+  );
   mkdirSync(join(outDir, 'assets/translations'), { recursive: true });
   cpSync(join(root, 'assets/translations/en.json'), join(outDir, 'assets/translations/en.json'));
 
-  const server = await serve(outDir);
-  const { port } = server.address();
+  const server = await serve(outDir, tapPort, { spa: false });
+  const url = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    const figures = {};
-    for (const n of [20, 1000]) {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-      const cdp = await page.context().newCDPSession(page);
-      await page.goto(`http://127.0.0.1:${port}/?n=${n}`);
-      await page.waitForFunction(
-        (count) => document.querySelectorAll('[data-search-position]').length === count,
-        n,
-      );
+    await limited('taps on a 1,000-row list', quick ? 120 : 240, async () => {
+      const { context, page } = await openList(browser, url, 1000);
+      const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await tapOnce(page, 1); // warm-up
+      await tapOnce(page, 1); // warm-up: the site page's code is fetched on this one
       const times = [];
-      for (let i = 0; i < taps; i++) times.push(await tapOnce(page, i % 2 === 0 ? 1 : Math.min(n, 10)));
-      figures[n] = median(times);
-      await page.close();
-    }
-    console.log(
-      `search row tap to site screen paint (4x CPU, median of ${taps}): 20 rows ${figures[20].toFixed(1)} ms, 1,000 rows ${figures[1000].toFixed(1)} ms, ratio ${(figures[1000] / figures[20]).toFixed(2)}`,
-    );
+      for (let i = 0; i < taps; i++) times.push(await tapOnce(page, [1, 5, 10][i % 3]));
+      await context.close();
+      record({
+        name: 'real tap on a 1,000-row result list (Event Timing, 4 x CPU)',
+        figure: median(times),
+        limit: 100,
+        unit: 'ms',
+        enforced: !quick,
+        note: `median of ${taps}; slowest ${Math.max(...times).toFixed(0)} ms`,
+      });
+    });
+    await limited('first rows of 20 and 5,000 sites', quick ? 180 : 300, async () => {
+      const small = await firstRowsTime(browser, url, 20);
+      const large = await firstRowsTime(browser, url, 5000);
+      record({
+        name: `first rows of a 5,000-site reply (1.5 x 20 sites, ${small.toFixed(0)} ms)`,
+        figure: large,
+        limit: 1.5 * small,
+        unit: 'ms',
+        enforced: !quick,
+        note: `reply read and first rows painted, 4 x CPU, median of ${loads}`,
+      });
+    });
   } finally {
     await browser.close();
     server.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await searchTap();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { summary } = await import('./lib.mjs');
+  await searchTap();
+  summary();
+}

@@ -1,118 +1,281 @@
-// Start-up to the home page (introduction already seen) on the browser-test build, with 100 ms
-// added to every reply of the fake back end, beside the bound set by the serial round trips: the
-// check-in, then the search options (the position runs beside them and asks nothing when the
-// permission is granted). A run without the added delay shows what the app itself costs.
+/* global window -- code run in the page */
+// Start-up to the home lists on the browser-test build (introduction already seen), with 100 ms
+// added to every API reply, beside the bound of the serial round trips the app makes plus an empty
+// page's first paint. The time is the page's own mark set when the lists show; the round trips
+// are counted from the page's resource timing (a request depends on every reply that ended
+// before it started), so the bound follows what the app really asks. Then Lighthouse (mobile)
+// on the home screen and on a site page opened by a link.
 import { spawn, execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { appPort, backendPort, limited, median, quick, record, serve, waitForUrl } from './lib.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const backendPort = process.env.BENCH_BACKEND_PORT ?? '8795';
-const appPort = Number(process.env.BENCH_APP_PORT ?? '4295');
-const outDir = 'dist-bench-startup';
-const rounds = 11;
+const outDir = join(root, 'dist-bench/startup');
+const rounds = quick ? 3 : 9;
 const addedDelayMs = 100;
-const serialRoundTrips = 2;
+const homeListsMark = 'home-lists-shown';
+const devtoolsPort = Number(process.env.BENCH_DEVTOOLS_PORT ?? String(appPort + 1000));
 
-const mime = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
-
-function serve(dir, port) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile())
-      file = join(dir, 'index.html');
-    res.setHeader('Content-Type', mime[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
+/** The longest chain of API calls each waiting for an earlier reply, before `until`. */
+function serialTrips(entries, until) {
+  const calls = entries.filter((e) => e.startTime < until).sort((a, b) => a.startTime - b.startTime);
+  const depth = new Map();
+  let deepest = 0;
+  for (const call of calls) {
+    let d = 1;
+    for (const earlier of calls) {
+      if (earlier === call || earlier.responseEnd > call.startTime) continue;
+      d = Math.max(d, (depth.get(earlier) ?? 0) + 1);
     }
-    await new Promise((r) => setTimeout(r, 100));
+    depth.set(call, d);
+    deepest = Math.max(deepest, d);
   }
-  throw new Error(`${url} did not answer`);
+  return deepest;
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+async function control(path, body) {
+  const reply = await fetch(`http://127.0.0.1:${backendPort}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}`);
+  return reply.json();
+}
+
+async function firstSiteId() {
+  const { api_key: key } = await control('api-key', {});
+  const reply = await fetch(`http://127.0.0.1:${backendPort}/app/v3/sites`, {
+    method: 'POST',
+    headers: { Authorization: key, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ page: 0 }),
+  });
+  const { data } = await reply.json();
+  const id = data?.results?.[0]?.id;
+  if (typeof id !== 'string') throw new Error('the fake back end served no site');
+  return id;
+}
+
+async function startupRound(browser, delayMs) {
+  await control('reset', {});
+  if (delayMs > 0) {
+    for (const path of ['/app/v3/*', '/api/*']) {
+      await control('fault', { path, kind: 'delay', delay_ms: delayMs, times: 100_000 });
+    }
+  }
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeListsMark, {
+      timeout: 30_000,
+    });
+    return await page.evaluate(
+      ({ mark, api }) => ({
+        at: performance.getEntriesByName(mark)[0].startTime,
+        calls: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(api))
+          .map((e) => ({ startTime: e.startTime, responseEnd: e.responseEnd })),
+      }),
+      { mark: homeListsMark, api: `http://127.0.0.1:${backendPort}/` },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function emptyPagePaint(browser) {
+  const times = [];
+  for (let i = 0; i <= rounds; i++) {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${appPort}/bench-empty.html`);
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const at = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+    await page.close();
+    if (i > 0) times.push(at);
+  }
+  return median(times);
+}
+
+async function measureStartup() {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const emptyPaint = await limited('empty page paint', 60, () => emptyPagePaint(browser));
+    const run = async (delayMs) => {
+      const times = [];
+      let trips = 0;
+      // The first round warms the browser's caches.
+      for (let i = 0; i <= rounds; i++) {
+        const { at, calls } = await limited(`start-up round (+${delayMs} ms)`, 45, () =>
+          startupRound(browser, delayMs),
+        );
+        if (i === 0) continue;
+        times.push(at);
+        trips = Math.max(trips, serialTrips(calls, at));
+      }
+      return { at: median(times), trips };
+    };
+    const plain = await run(0);
+    const delayed = await run(addedDelayMs);
+    const bound = delayed.trips * addedDelayMs + emptyPaint;
+    record({
+      name: `start-up to home lists, +${addedDelayMs} ms a reply (1.25 x bound)`,
+      figure: delayed.at,
+      limit: 1.25 * bound,
+      unit: 'ms',
+      enforced: !quick,
+      note: `${delayed.trips} serial trips x ${addedDelayMs} ms + empty page paint ${emptyPaint.toFixed(0)} ms = ${bound.toFixed(0)} ms; without the delay ${plain.at.toFixed(0)} ms`,
+    });
+    record({ name: 'serial API round trips to the home lists', figure: delayed.trips, limit: 2, unit: '' });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Used JS heap after a full collection, through the DevTools protocol. */
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Opens and closes site pages from the home list as a user does; heap from the 10th to the last. */
+async function measureHeap() {
+  const pages = quick ? 20 : 50;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    await control('reset', {});
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeListsMark, {
+      timeout: 30_000,
+    });
+    // The check-in's messages and advert open as dialogs first: closed as a user does.
+    const dialogs = page.getByRole('dialog');
+    await dialogs
+      .first()
+      .waitFor({ timeout: 10_000 })
+      .catch(() => undefined);
+    for (let i = 0; i < 6 && (await dialogs.count()) > 0; i++) {
+      await page
+        .getByTestId('dialog-barrier')
+        .last()
+        .click({ position: { x: 4, y: 4 } });
+      await page.waitForTimeout(400);
+    }
+    const row = page.getByTestId('sites-list').getByTestId('site-row').first().getByRole('button').first();
+    const site = page.locator('[data-route-name="SiteScreen"]');
+    let atTenth = 0;
+    for (let i = 1; i <= pages; i++) {
+      await row.tap();
+      await site.waitFor({ state: 'attached', timeout: 15_000 });
+      await page.getByTestId('site-screen').first().waitFor({ timeout: 15_000 });
+      await page.evaluate(() => window.__corvanellePlatform.app.pressBack());
+      await site.waitFor({ state: 'detached', timeout: 15_000 });
+      if (i === 10) atTenth = await heapAfterGc(cdp);
+    }
+    const atLast = await heapAfterGc(cdp);
+    await context.close();
+    record({
+      name: `heap after ${pages} site pages opened and closed (1.1 x at the 10th)`,
+      figure: atLast / 2 ** 20,
+      limit: (1.1 * atTenth) / 2 ** 20,
+      unit: 'MiB',
+      enforced: !quick,
+      note: `${(atTenth / 2 ** 20).toFixed(1)} MiB at the 10th`,
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureLighthouse() {
+  const { default: lighthouse } = await import('lighthouse');
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [...chromiumArgs, `--remote-debugging-port=${devtoolsPort}`],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${appPort}/bench-empty.html`);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+    await page.close();
+    const siteId = await firstSiteId();
+    const targets = [
+      ['home screen', `http://127.0.0.1:${appPort}/`],
+      ['site page opened by a link', `http://127.0.0.1:${appPort}/?site=${encodeURIComponent(siteId)}`],
+    ];
+    for (const [what, url] of targets) {
+      await control('reset', {});
+      const result = await limited(`Lighthouse on the ${what}`, 120, () =>
+        lighthouse(url, {
+          port: devtoolsPort,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          // The introduction stays seen: a returning user's start.
+          disableStorageReset: true,
+        }),
+      );
+      const lhr = result?.lhr;
+      if (lhr === undefined || lhr.runtimeError) {
+        throw new Error(`Lighthouse failed on the ${what}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      }
+      const fcp = lhr.audits['first-contentful-paint']?.numericValue ?? NaN;
+      const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
+      const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
+      record({
+        name: `Lighthouse mobile performance, ${what}`,
+        figure: lhr.categories.performance.score,
+        limit: 0.95,
+        unit: '',
+        higherIsBetter: true,
+        enforced: !quick,
+        note: `FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms`,
+      });
+    }
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 export async function startup() {
-  process.env.FAKE_BACKEND_PORT = backendPort;
+  process.env.FAKE_BACKEND_PORT = String(backendPort);
   const { demoEnv } = await import('../scripts/demo-env.mjs');
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...demoEnv, VITE_PLATFORM: 'fake', E2E_OUT_DIR: outDir },
-  });
+  await limited('start-up build', 240, async () =>
+    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...demoEnv, VITE_PLATFORM: 'fake', E2E_OUT_DIR: outDir },
+    }),
+  );
+  writeFileSync(join(outDir, 'bench-empty.html'), '<!doctype html><meta charset="utf-8"><p>.</p>');
   const backend = spawn('npx', ['tsx', 'fake-backend/server.ts'], {
     cwd: root,
-    env: { ...process.env, FAKE_BACKEND_PORT: backendPort },
+    env: { ...process.env, FAKE_BACKEND_PORT: String(backendPort) },
     stdio: 'ignore',
     detached: true,
   });
-  const app = await serve(join(root, outDir), appPort);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const control = (path, body) =>
-    fetch(`http://127.0.0.1:${backendPort}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const app = await serve(outDir, appPort);
   try {
-    await waitFor(`http://127.0.0.1:${backendPort}/ping`);
-    const measure = async (delayMs) => {
-      const times = [];
-      for (let i = 0; i <= rounds; i++) {
-        await control('reset', {});
-        if (delayMs > 0) {
-          await control('fault', { path: '/app/v3/*', kind: 'delay', delay_ms: delayMs, times: 100_000 });
-        }
-        const context = await browser.newContext();
-        await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
-        const page = await context.newPage();
-        await page.goto(`http://127.0.0.1:${appPort}/`);
-        await page.waitForSelector('[data-testid="home-screen"]', { state: 'attached', timeout: 30_000 });
-        const ms = await page.evaluate(() => performance.now());
-        await context.close();
-        if (i > 0) times.push(ms); // the first round warms the browser's caches
-      }
-      return median(times);
-    };
-    const plain = await measure(0);
-    const delayed = await measure(addedDelayMs);
-    const bound = serialRoundTrips * addedDelayMs;
-    console.log(`start-up to home, median of ${rounds}:`);
-    console.log(`  no added delay            ${plain.toFixed(0)} ms`);
-    console.log(`  +${addedDelayMs} ms on every reply    ${delayed.toFixed(0)} ms`);
-    console.log(
-      `  added by the delay        ${(delayed - plain).toFixed(0)} ms  (bound: ${serialRoundTrips} serial round trips = ${bound} ms)`,
-    );
-    // Each call also needs a CORS preflight, which the fault delays too, unless the browser still
-    // holds it from an earlier round: up to twice the bound in a browser.
-    console.log(`  with uncached CORS preflights the browser bound is ${2 * bound} ms`);
+    await waitForUrl(`http://127.0.0.1:${backendPort}/ping`);
+    await limited('start-up', quick ? 120 : 300, measureStartup);
+    await limited('heap over site pages', quick ? 180 : 400, measureHeap);
+    await limited('Lighthouse', 300, measureLighthouse);
   } finally {
-    await browser.close();
     app.close();
     try {
       process.kill(-backend.pid);
@@ -122,4 +285,8 @@ export async function startup() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await startup();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { summary } = await import('./lib.mjs');
+  await startup();
+  summary();
+}

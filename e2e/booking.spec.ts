@@ -203,3 +203,21 @@ test('a booking link opens the booking flow with its preset type, day and hour',
   await page.getByTestId('booking-filters-day').tap();
   await expect(page.getByRole('dialog')).toBeVisible();
 });
+
+test('the phone country is picked from a searchable list and checks the number for that country', async ({
+  page,
+}) => {
+  await openForm(page);
+  const phone = form(page).getByLabel('Phone number');
+  await phone.fill('02 511 11 11');
+  await phone.blur();
+  await expect(form(page)).toContainText('This phone number is not valid');
+  await form(page).getByRole('button', { name: /\+33/ }).tap();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('searchbox').fill('belg');
+  await noSeriousViolations(page, 'phone-country');
+  await picker.getByRole('button', { name: /\+32/ }).tap();
+  await expect(picker).toBeHidden();
+  await expect(form(page).getByRole('button', { name: /\+32/ })).toBeVisible();
+  await expect(form(page)).not.toContainText('This phone number is not valid');
+});

@@ -52,12 +52,15 @@ async function start(page: Page): Promise<void> {
 const tab = (page: Page) => page.getByTestId('reservations-screen');
 const pressBack = (page: Page) => page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
 
+/**
+ * Closes the info dialog with `text`, then waits until no dialog is left: the add-address form
+ * stays open under its progress until its request has succeeded.
+ */
 async function closeInfoDialog(page: Page, text: RegExp): Promise<void> {
-  // The add-address form stays open under its progress until the request succeeded.
   const dialog = page.getByRole('dialog').filter({ hasText: text });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).tap();
-  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 test.afterEach(async ({ page }) => {

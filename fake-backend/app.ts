@@ -27,6 +27,9 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
       origin: (origin) => origin,
       allowHeaders: ['Authorization', 'User-Identifier', 'Content-Type', 'Accept-Language', 'User-Agent'],
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      // As a real server does, so that a browser preflights each kind of call once, not every
+      // call (Chromium keeps them at most two hours).
+      maxAge: 7200,
     }),
   );
 

@@ -385,3 +385,20 @@ describe('dated data', () => {
     }
   });
 });
+
+describe('CORS', () => {
+  it('a preflight names the app headers and may be kept by the browser', async () => {
+    const reply = await createApp().request('/app/v3/sites', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('Access-Control-Allow-Origin')).toBe('http://127.0.0.1:4173');
+    expect(reply.headers.get('Access-Control-Allow-Headers')).toContain('Authorization');
+    expect(Number(reply.headers.get('Access-Control-Max-Age'))).toBeGreaterThanOrEqual(600);
+  });
+});

@@ -7,7 +7,7 @@ import { Debug, DebugValue } from './models/debug/debug.model';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake_platform';
 import { nodeAssetLoader } from './platform/fake/node_asset_loader';
 import { setPlatform } from './platform/platform';
-import { openBookingFilters } from './screens/booking/filters/open_booking_filters';
+import { FiltersBooking } from './models/filters/filters_booking.model';
 import { NavigatorState } from './toolkit/navigator';
 import { upward, type UpwardCalls } from './toolkit/upward';
 import type { FiltersProvider } from './utils/providers/filters.provider';
@@ -208,7 +208,7 @@ describe('upward calls of the root', () => {
     expect(upward(name)).toBe(rootUpwardCalls[name]);
   });
 
-  it('opens the dialogs and the introduction on the navigator it is given', () => {
+  it('opens the dialogs and the introduction on the navigator it is given', async () => {
     const navigator = new NavigatorState(<p>home</p>, { name: 'home' });
     void upward('showErrorDialog')(navigator, 'Boom');
     expect(navigator.top?.kind).toBe('dialog');
@@ -217,7 +217,10 @@ describe('upward calls of the root', () => {
     expect(navigator.top).toBe(progress);
     void upward('openOnboarding')(navigator);
     expect(navigator.top?.name).toBe('OnboardingScreen');
-    expect(upward('openBookingFilters')).toBe(openBookingFilters);
+    // The booking criteria page's code comes on demand, then the page opens over the top one.
+    const filters = FiltersBooking.empty('Europe/Paris');
+    void upward('openBookingFilters')(navigator, 'abc', 1, filters);
+    await waitFor(() => expect(navigator.routes).toHaveLength(5), { timeout: 10_000 });
   });
 });
 
@@ -243,7 +246,13 @@ describe('link targets the root registers', () => {
     const navigator = new NavigatorState('home');
     const link = `https://corvanelle.com/abc/reservation?type=2&date=2027-01-04&hour=14h30`;
     expect(await handleDeepLinks(navigator, link)).toBe(true);
-    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    // The booking code is fetched on demand first, under the progress dialog.
+    await waitFor(
+      () =>
+        expect((navigator.top?.content as { type?: unknown } | undefined)?.type).toBe(BookingResultsScreen),
+      { timeout: 10_000 },
+    );
+    expect(navigator.routes).toHaveLength(2);
     expect(getSite).toHaveBeenCalledWith('abc', null, '');
     expect(webView).not.toHaveBeenCalled();
     const page = navigator.top?.content;
@@ -262,7 +271,8 @@ describe('link targets the root registers', () => {
     const webView = vi.spyOn(functions, 'openInWebview');
     const navigator = new NavigatorState('home');
     expect(await handleDeepLinks(navigator, link)).toBe(true);
+    // The page's code is fetched on demand before it opens.
+    await waitFor(() => expect(routeNames(navigator)).toHaveLength(2), { timeout: 10_000 });
     expect(webView).not.toHaveBeenCalled();
-    expect(routeNames(navigator)).toHaveLength(2);
   });
 });

@@ -10,21 +10,15 @@ import {
 import { mainApiBaseUrl, reservationApiBaseUrl } from './config';
 import type { Debug, DebugValue } from './models/debug/debug.model';
 import { platform } from './platform/platform';
-import { pushGalleryScreen } from './screens/gallery.screen';
 import { useGalleryTestRoute } from './screens/gallery.screen_test_route';
+import { HomeScreen, OnboardingScreen } from './screens/lazy_screens';
 import { LoaderScreen } from './screens/loader.screen';
-import { pushWebViewScreen } from './screens/other/webview.screen';
-import { openReservationCancel, openReservationConfirm } from './screens/booking/links/links';
-import { HomeScreen, setAdvertPopupPresenter } from './screens/home.screen';
-import { pushDebugScreen } from './screens/other/debug.screen';
-import { openReservationDetail } from './screens/reservations/open_reservation';
-import { openPresenceCheck, openPresenceScan } from './screens/reservations/presence/open_presence';
-import { pushSiteScreen } from './screens/site/push_site_screen';
 import { useSiteTestRoute } from './screens/site/site_test_route';
 import { useMounted } from './toolkit/after_first_layout';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { NavigatorState } from './toolkit/navigator';
 import { Navigator } from './toolkit/navigator_view';
+import { CenterProgress } from './widgets/ui/center_progress';
 import { Provide, useOwned } from './toolkit/provider';
 import { registerUpwardCalls, type UpwardCalls } from './toolkit/upward';
 import { ConnectivityWatcher } from './utils/connectivity/connectivity_watcher';
@@ -32,14 +26,6 @@ import { handleDeepLinks, registerDeepLinkTargets } from './utils/deep_link.util
 import { displayDialog, displayDialogRoute, navigatePush, navigatePushReplaceAll } from './utils/functions';
 import { CustomInfoDialog, InfoDialogType } from './widgets/ui/dialog/custom_info_dialog';
 import { ProgressDialog } from './widgets/ui/dialog/progress_dialog';
-import { OnboardingScreen } from './screens/onboarding.screen';
-import { getBookingNextScreen } from './screens/booking/booking_next_screen';
-import {
-  openBookingFilters,
-  openBookingResourceSearch,
-  pickBookingDay,
-} from './screens/booking/filters/open_booking_filters';
-import { showAdvertPopup } from './widgets/ui/advert/advert_popup_dialog';
 import { StrKey } from './utils/keys/string.key';
 import { FiltersProvider } from './utils/providers/filters.provider';
 import { PrefsProvider } from './utils/providers/preferences.provider';
@@ -134,40 +120,70 @@ function unfocusOnEmptyTap(event: MouseEvent<HTMLElement>): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-// Screens that lower layers open; see toolkit/upward.
+/** A call whose screen code is fetched the first time it is made. */
+function onDemand<A extends unknown[], R>(
+  load: () => Promise<(...args: A) => Promise<R>>,
+): (...args: A) => Promise<R> {
+  return async (...args) => (await load())(...args);
+}
+
+const bookingFilters = () => import('./screens/booking/filters/open_booking_filters');
+
+// Screens that lower layers open; see toolkit/upward. Each loads its code on demand, so start-up
+// fetches none of them.
 /** Every call the lower layers make upward, as the root fills them in (tests register them too). */
 export const rootUpwardCalls: UpwardCalls = {
-  openSiteScreen: pushSiteScreen,
-  openWebView: pushWebViewScreen,
-  openGallery: pushGalleryScreen,
-  openDebugScreen: pushDebugScreen,
+  openSiteScreen: onDemand(async () => (await import('./screens/site/push_site_screen')).pushSiteScreen),
+  openWebView: onDemand(async () => (await import('./screens/other/webview.screen')).pushWebViewScreen),
+  openGallery: onDemand(async () => (await import('./screens/gallery.screen')).pushGalleryScreen),
+  openDebugScreen: onDemand(async () => (await import('./screens/other/debug.screen')).pushDebugScreen),
   openHomeTab: async (navigator, tabIndex) => {
+    await HomeScreen.preload();
     await navigatePushReplaceAll(navigator, <HomeScreen initialIndex={tabIndex} />, { alsoHome: true });
   },
   handleDeepLink: async (navigator, url) => {
     await handleDeepLinks(navigator, url);
   },
-  openPresenceScan,
+  openPresenceScan: onDemand(
+    async () => (await import('./screens/reservations/presence/open_presence')).openPresenceScan,
+  ),
+  // Pushed at once: the page's spinner shows while the introduction's code comes.
   openOnboarding: (navigator) =>
     navigatePush(navigator, <OnboardingScreen isFirstLaunch={false} />, { name: 'OnboardingScreen' }),
-  bookingNextScreen: (site) => getBookingNextScreen(site),
-  openBookingFilters,
-  pickBookingDay,
-  openBookingResourceSearch,
+  bookingNextScreen: async (site) =>
+    (await import('./screens/booking/booking_next_screen')).getBookingNextScreen(site),
+  openBookingFilters: onDemand(async () => (await bookingFilters()).openBookingFilters),
+  pickBookingDay: onDemand(async () => (await bookingFilters()).pickBookingDay),
+  openBookingResourceSearch: onDemand(async () => (await bookingFilters()).openBookingResourceSearch),
   showErrorDialog: (navigator, message) =>
     displayDialog(navigator, <CustomInfoDialog message={message} type={InfoDialogType.error} />),
   showProgressDialog: (navigator) => displayDialogRoute(navigator, <ProgressDialog />),
 };
 registerUpwardCalls(rootUpwardCalls);
 registerDeepLinkTargets({
-  bookingNextScreen: (site, p) =>
-    getBookingNextScreen(site, p.resourceType, p.resourceId, p.date, p.hour, p.capacity, p.duration),
-  openMyReservation: openReservationDetail,
-  openReservationConfirm,
-  openReservationCancel,
-  openPresenceCheck,
+  bookingNextScreen: async (site, p) =>
+    (await import('./screens/booking/booking_next_screen')).getBookingNextScreen(
+      site,
+      p.resourceType,
+      p.resourceId,
+      p.date,
+      p.hour,
+      p.capacity,
+      p.duration,
+    ),
+  openMyReservation: onDemand(
+    async () => (await import('./screens/reservations/open_reservation')).openReservationDetail,
+  ),
+  openReservationConfirm: onDemand(
+    async () => (await import('./screens/booking/links/links')).openReservationConfirm,
+  ),
+  openReservationCancel: onDemand(
+    async () => (await import('./screens/booking/links/links')).openReservationCancel,
+  ),
+  openPresenceCheck: onDemand(
+    async () => (await import('./screens/reservations/presence/open_presence')).openPresenceCheck,
+  ),
 });
-setAdvertPopupPresenter(showAdvertPopup);
 
 export interface AppProps {
   /** The first page of each tree; the loader unless a test gives another. */
@@ -289,6 +305,7 @@ function AppFrame({ home, restartApp, connectivityWatcher }: SharedValuesProps) 
       backSource={backSource}
       renderError={renderError}
       onRenderError={reportToolkitError}
+      pendingFallback={<CenterProgress />}
     />
   );
   const internetBar = useInternetBar(connectivityWatcher);

@@ -10,6 +10,7 @@ import {
 import { createPlatform } from './platform/create_platform';
 import { setGmapsDarkStyle } from './utils/location/map_style';
 import { precacheSvgPictures, precachedSvgAssets } from './utils/svg_cache';
+import './boot_frame.css';
 
 /** The channel every local notification of the app goes to. */
 export const channel: Readonly<NotificationChannel> = {
@@ -74,10 +75,13 @@ export async function main(container: HTMLElement): Promise<void> {
   await runStep('push', () => platform().push.init());
   await runStep('notifications', setupLocalNotifications);
   // Errors thrown while drawing reach crash reporting through the root's error boundary.
-  await runStep('svg cache', _initSvgAssetsCache);
-  await runStep('map style', async () => {
-    setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
-  });
+  // The pictures and the map style load beside the first frames: the loader draws none of them.
+  const beside = Promise.all([
+    runStep('svg cache', _initSvgAssetsCache),
+    runStep('map style', async () => {
+      setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
+    }),
+  ]);
   // Certificates are checked by the browser and the system web view; nothing to install here.
   // The test build alone can open the widget gallery (?gallery); other builds drop the import.
   const home =
@@ -89,6 +93,7 @@ export async function main(container: HTMLElement): Promise<void> {
       <App home={home} />
     </StrictMode>,
   );
+  await beside;
 }
 
 if (import.meta.env.MODE !== 'test') {

@@ -1,8 +1,9 @@
-// The search results list with N places from a stand-in server, for the tap-to-site-screen bench.
+// The search results list with N places, read from a reply text as the app reads one, inside the
+// app's own root wiring (its upward calls open the site page), for the search bench.
 import { createRoot } from 'react-dom/client';
+import '../../src/app';
 import { LatLng } from '../../src/models/geo/lat_lng.model';
 import { SearchFilteredResult } from '../../src/models/search/search_filtered_result.model';
-import { Site } from '../../src/models/site/site.model';
 import { SitesResult } from '../../src/models/site/sites_result.model';
 import siteFixture from '../../src/models/site/site.fixture.json';
 import { createFakePlatform } from '../../src/platform/fake/fake_platform';
@@ -18,35 +19,55 @@ import { AppLocale, i18n } from '../../src/utils/translations/translations';
 
 declare global {
   interface Window {
-    __benchReady?: boolean;
     __benchNavigator?: NavigatorState;
+    /** performance.now() when the reply was handed to the list, and when its first row showed. */
+    __benchReplyAt?: number;
+    __benchFirstRowAt?: number;
   }
 }
 
 const count = Number(new URLSearchParams(location.search).get('n') ?? '20');
-const sites = Array.from({ length: count }, (_, i) =>
-  Site.fromJson({
+const replyText = JSON.stringify({
+  results: Array.from({ length: count }, (_, i) => ({
     ...siteFixture,
     id: `bench-${i}`,
     slug: `bench-${i}`,
     primary_name: `Place ${i}`,
     estimated_distance: 100 + i * 10,
     children: [],
-  }),
-);
+  })),
+  page: 0,
+  max_size: count,
+});
+
+function watchFirstRow(): void {
+  const seen = () => document.querySelector('[data-search-position]') !== null;
+  const stamp = () =>
+    requestAnimationFrame(() => setTimeout(() => (window.__benchFirstRowAt = performance.now()), 0));
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    stamp();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
 
 async function start() {
   setPlatform(createFakePlatform({ assets: new WebAssets(() => document.baseURI) }));
   await i18n.init(new AppLocale('en'));
   const filters = new FiltersProvider();
   filters.filters.searchQuery = 'bench';
+  watchFirstRow();
   const navigator = new NavigatorState(
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <SearchSubFilteredList
         filtersHash={filters.filters.getHashCode()}
         clearField={() => undefined}
         deps={{
-          searchWithFilters: async () => new SearchFilteredResult(new SitesResult(sites, 0, count)),
+          searchWithFilters: async () => {
+            window.__benchReplyAt ??= performance.now();
+            return new SearchFilteredResult(SitesResult.fromJson(JSON.parse(replyText)));
+          },
           prefs: { apiKey: '', getUserPositionLatLng: () => new LatLng(48.85, 2.35) },
           sendSearchFilters: () => undefined,
         }}
@@ -57,10 +78,9 @@ async function start() {
   window.__benchNavigator = navigator;
   createRoot(document.getElementById('root')!).render(
     <Provide of={filtersProviderKey} value={filters}>
-      <Navigator navigator={navigator} />
+      <Navigator navigator={navigator} renderError={() => null} />
     </Provide>,
   );
-  window.__benchReady = true;
 }
 
 void start();

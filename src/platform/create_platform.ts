@@ -1,40 +1,13 @@
 import { config } from '../config';
-import { createFakePlatform, type FakePlatform } from './fake/fake_platform';
 import { isNativePlatform } from './native_bridge';
 import type { Platform } from './platform';
-import { launchUrlOf } from './web/web_app_shell';
-import { WebAssets } from './web/web_assets';
 import { createWebPlatform } from './web/web_platform';
 
-/**
- * The browser-test build: drivable fakes for the phone's services, but the browser's own storage,
- * shipped files and colour scheme, so a reload is a real second start, and its camera (Chromium's
- * fake device in the browser tests).
- */
-export type BrowserTestPlatform = Omit<FakePlatform, 'preferences' | 'protectedStore' | 'scanner'> & Platform;
+export type { BrowserTestPlatform } from './fake/browser_test_platform';
 
-declare global {
-  interface Window {
-    /** The fake services of the browser-test build, for Playwright to drive. */
-    __corvanellePlatform?: BrowserTestPlatform;
-  }
-}
-
-export function createBrowserTestPlatform(win: Window = window): BrowserTestPlatform {
-  const web = createWebPlatform(win);
-  const fake = createFakePlatform({ assets: new WebAssets(() => win.document.baseURI) });
-  const scheme = win.matchMedia('(prefers-color-scheme: dark)');
-  fake.device.setPrefersDark(scheme.matches);
-  scheme.addEventListener('change', (e) => fake.device.setPrefersDark(e.matches));
-  // The start-up link comes from the page address, as on the web build.
-  fake.app.launchUrl = launchUrlOf(win.location.href);
-  return {
-    ...fake,
-    preferences: web.preferences,
-    protectedStore: web.protectedStore,
-    scanner: web.scanner,
-  };
-}
+// Only the browser-test build (and unit tests) can reach the fakes: elsewhere the condition folds
+// to false at build time and the fake modules never reach the bundle.
+const fakesBuilt = import.meta.env.VITE_PLATFORM === 'fake' || import.meta.env.MODE === 'test';
 
 /**
  * The services the app runs on: the phone's plugins inside the Android app, browser services, or
@@ -45,7 +18,8 @@ export async function createPlatform(
   kind: string = config.platform,
   isNative: () => boolean = () => isNativePlatform(),
 ): Promise<Platform> {
-  if (kind === 'fake') {
+  if (fakesBuilt && kind === 'fake') {
+    const { createBrowserTestPlatform } = await import('./fake/browser_test_platform');
     const test = createBrowserTestPlatform();
     window.__corvanellePlatform = test;
     return test;

@@ -1,8 +1,7 @@
 import { isValidElement, useEffect } from 'react';
 import { config } from '../config';
 import type { NavigatorState } from '../toolkit/navigator';
-import { pushGalleryScreen } from './gallery.screen';
-import { HomeScreen } from './home.screen';
+import { HomeScreen } from './lazy_screens';
 
 /**
  * The photos a browser-test address asks for ("/?photos=<url>|<url>&photo=<index>"); only in the
@@ -30,12 +29,11 @@ export function useGalleryTestRoute(navigator: NavigatorState): void {
       const first = navigator.routes[0]?.content;
       if (opened || !isValidElement(first) || first.type !== HomeScreen) return;
       opened = true;
-      queueMicrotask(
-        () =>
-          void pushGalleryScreen(navigator, photos.urls, {
-            initialIndex: photos.initialIndex,
-            planMode: false,
-          }),
+      void import('./gallery.screen').then(({ pushGalleryScreen }) =>
+        pushGalleryScreen(navigator, photos.urls, {
+          initialIndex: photos.initialIndex,
+          planMode: false,
+        }),
       );
     };
     openWhenHome();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AdvertPopup } from '../models/authorization/advert.model';
 import { platform, type PushMessage } from '../platform/platform';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
@@ -11,11 +11,12 @@ import { displayDialog } from '../utils/functions';
 import { StrKey } from '../utils/keys/string.key';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n } from '../utils/translations/translations';
+import { CenterProgress } from '../widgets/ui/center_progress';
 import { handleLoginRedirect } from '../utils/sign_in/login_redirect';
 import { MessagePopup } from '../widgets/ui/dialog/message_popup';
 import { SiteIcon } from '../widgets/ui/sites/site_icons';
 import { OtherScreen } from './other/other.screen';
-import { ReservationsListScreen } from './reservations/reservations_list.screen';
+import { ReservationsListScreen } from './lazy_screens';
 import type { CheckinResult } from './splash.screen';
 import { SitesScreen, sitesScreenClass, type SitesScreenState } from './sites.screen';
 import './home.screen.css';
@@ -242,7 +243,8 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
       <div className="home-screen__tabs">
         {tabWidgets.map((tab, index) => (
           <div key={index} className="home-screen__tab" hidden={index !== tabIndex}>
-            {tab}
+            {/* A tab whose code is still coming waits alone: the others show meanwhile. */}
+            <Suspense fallback={<CenterProgress />}>{tab}</Suspense>
           </div>
         ))}
       </div>

@@ -14,7 +14,7 @@ import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
 import { OutlineFilledBtn } from '../widgets/ui/button/outline_filled_btn';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
 import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
-import { OnboardingScreen } from './onboarding.screen';
+import { OnboardingScreen } from './lazy_screens';
 import { SplashScreen } from './splash.screen';
 import './loader.screen.css';
 import { appErrorOwnText } from '../models/fetch_data.model';
@@ -120,7 +120,12 @@ export class LoaderScreenState extends ChangeNotifier {
     const debugLocale = this._prefs.debug?.locale;
     const devLocale = debugLocale?.isValue === true ? stringToLocale(debugLocale.value) : null;
     await initializeTimeZones();
-    await Promise.all([i18n.init(devLocale), services.analytics.setCollectionEnabled(true)]);
+    await Promise.all([
+      i18n.init(devLocale),
+      services.analytics.setCollectionEnabled(true),
+      // The introduction's code (and its carousel) is fetched only when it will be shown.
+      this._prefs.isIntroViewed === true ? null : OnboardingScreen.preload().catch(() => undefined),
+    ]);
     if (!this._host.isMounted()) return;
 
     this._host.openNext(this._prefs.isIntroViewed === true ? 'splash' : 'onboarding');

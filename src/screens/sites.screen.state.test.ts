@@ -11,7 +11,13 @@ import { setPlatform } from '../platform/platform';
 import { LocationUtils } from '../utils/location/location.utils';
 import { defaultUserPosition, PrefsProvider } from '../utils/providers/preferences.provider';
 import { PageStatus } from '../widgets/ui/page_listview/page_status';
-import { _sortResultsUsingIdList, SitesScreenState, type SitesApi } from './sites.screen.state';
+import {
+  _sortResultsUsingIdList,
+  _takeHomeListsLoad,
+  SitesScreenState,
+  startHomeListsLoad,
+  type SitesApi,
+} from './sites.screen.state';
 
 const site = (id: string) => Site.fromJson({ ...(siteJson as object), id, children: [] });
 
@@ -75,7 +81,7 @@ describe('_sortResultsUsingIdList', () => {
 });
 
 describe('SitesScreenState loads', () => {
-  it('first load: playlists, favourites and around-me page 0, then recents; every slot filled', async () => {
+  it('first load: playlists, favourites, recents and around-me page 0; every slot filled', async () => {
     const api = new FakeSitesApi(['a', 'b', 'c', 'd']);
     prefs.setFavoriteSites(['c', 'zzz', 'a']);
     prefs.setRecentSites(['b', 'a', 'd']);
@@ -86,11 +92,68 @@ describe('SitesScreenState loads', () => {
     expect(api.playlistCalls).toBe(1);
     // Unknown favourite dropped, stored order kept.
     expect(ids(d.favorites)).toEqual(['c', 'a']);
-    // Recents never hold a favourite; asked after the favourites.
+    // Recents never hold a favourite.
     expect(ids(d.recents)).toEqual(['b', 'd']);
     expect(api.subsets.at(-1)).toEqual(['b', 'd']);
     expect(ids(d.aroundMe)).toEqual(['a', 'b', 'c']);
     expect(state.allLoaded).toBe(true);
+  });
+
+  it('the four lists are asked at once: none waits for another reply', async () => {
+    const api = new FakeSitesApi(['a', 'b', 'c']);
+    prefs.setFavoriteSites(['a']);
+    prefs.setRecentSites(['b']);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getSites = api.getSites.bind(api);
+    api.getSites = async (payload) => {
+      const reply = getSites(payload);
+      await gate;
+      return reply;
+    };
+    const state = makeState(api);
+    const load = state.loadOrUpdateData();
+    await vi.waitFor(() => expect(api.payloads).toHaveLength(3));
+    expect(api.playlistCalls).toBe(1);
+    release();
+    await load;
+    expect(state.allLoaded).toBe(true);
+  });
+
+  it('a load started ahead is taken by the first tab load, with the same requests, once', async () => {
+    const api = new FakeSitesApi(['a', 'b', 'c', 'd']);
+    prefs.setFavoriteSites(['c']);
+    prefs.setRecentSites(['d']);
+    startHomeListsLoad({ prefs, api: () => api, locate: async () => null });
+    await vi.waitFor(() => expect(api.payloads).toHaveLength(3));
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    expect(api.payloads).toHaveLength(3);
+    expect(api.playlistCalls).toBe(1);
+    expect(api.subsets).toEqual([['c'], ['d']]);
+    expect(ids(state.fetchData.favorites)).toEqual(['c']);
+    expect(ids(state.fetchData.recents)).toEqual(['d']);
+    expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b', 'c']);
+    expect(state.fetchData.loading).toBe(false);
+    expect(_takeHomeListsLoad()).toBeNull();
+
+    // A later tab asks for itself.
+    await makeState(api).loadOrUpdateData();
+    expect(api.playlistCalls).toBe(2);
+  });
+
+  it('a failed load started ahead shows as the tab error; the retry asks again', async () => {
+    const api = new FakeSitesApi(['a', 'b']);
+    api.failPages.add(0);
+    startHomeListsLoad({ prefs, api: () => api, locate: async () => null });
+    const state = makeState(api);
+    await state.loadOrUpdateData();
+    expect(state.fetchData.error).toBeInstanceOf(BaseError);
+    expect(state.allLoaded).toBe(false);
+    api.failPages.clear();
+    await state.loadOrUpdateData();
+    expect(state.fetchData.error).toBeNull();
+    expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b']);
   });
 
   it.each([

@@ -41,6 +41,36 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** What the tab's first load fetches. */
+export interface HomeLists {
+  playlists: PlaylistsResult;
+  favorites: SitesResult;
+  recents: SitesResult;
+  aroundMe: SitesResult;
+}
+
+let earlyLoad: Promise<HomeLists> | null = null;
+
+/**
+ * Starts the tab's first load ahead of the tab (the splash calls it once the check-in answered
+ * and the position is settled), so that the lists load beside the search options. The next tab
+ * to load takes it instead of asking again.
+ */
+export function startHomeListsLoad(options: SitesScreenStateOptions = {}): void {
+  const loader = new SitesScreenState(options);
+  const load = loader._loadHomeLists().finally(() => loader.dispose());
+  // Its failure is shown by the tab that takes it.
+  load.catch(() => undefined);
+  earlyLoad = load;
+}
+
+/** The load started ahead, once; null when none is waiting. */
+export function _takeHomeListsLoad(): Promise<HomeLists> | null {
+  const load = earlyLoad;
+  earlyLoad = null;
+  return load;
+}
+
 /** The first reply place for each id in turn; unknown ids and places no id names are dropped. */
 export function _sortResultsUsingIdList(results: readonly Site[], ids: readonly string[]): Site[] {
   const sorted: Site[] = [];
@@ -110,6 +140,11 @@ export class SitesScreenState extends BaseState<ScreenContext> {
 
   async loadOrUpdateData(): Promise<void> {
     if (!this.allLoaded) {
+      const early = _takeHomeListsLoad();
+      if (early !== null) {
+        await this._fetchAllData(early);
+        return;
+      }
       await this._getLocation();
       await this._fetchAllData();
     } else {
@@ -153,33 +188,68 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     this.fetchData.playlists = await this.api().getPlaylists(this.apiKey);
   }
 
-  async _fetchFavoritesSites(): Promise<void> {
+  private async _favoritesRequest(): Promise<SitesResult> {
     const ids = [...this.prefs.getFavoriteSites()];
-    this.fetchData.favorites = ids.length > 0 ? await this._fetchData({ subset: ids }) : new SitesResult([]);
+    return ids.length > 0 ? this._fetchData({ subset: ids }) : new SitesResult([]);
+  }
+
+  private async _recentsRequest(): Promise<SitesResult> {
+    const favorites = new Set(this.prefs.getFavoriteSites());
+    const ids = this.prefs.getRecentSites().filter((id) => !favorites.has(id));
+    return ids.length > 0 ? this._fetchData({ subset: ids }) : new SitesResult([]);
+  }
+
+  async _fetchFavoritesSites(): Promise<void> {
+    this.fetchData.favorites = await this._favoritesRequest();
   }
 
   async _fetchRecentsSites(): Promise<void> {
-    const favorites = new Set(this.prefs.getFavoriteSites());
-    const ids = this.prefs.getRecentSites().filter((id) => !favorites.has(id));
-    this.fetchData.recents = ids.length > 0 ? await this._fetchData({ subset: ids }) : new SitesResult([]);
+    this.fetchData.recents = await this._recentsRequest();
   }
 
   async _fetchSites(): Promise<void> {
-    const result = await this._fetchData({ page: 0 });
+    this._setAroundMe(await this._fetchData({ page: 0 }));
+  }
+
+  private _setAroundMe(result: SitesResult): void {
     this.fetchData.aroundMe = result;
     // A reload shows page 0 again, so paging restarts from what that page held.
     this.aroundMeStatus = result.results.length > 0 ? PageStatus.morePage : PageStatus.noMorePage;
   }
 
-  /** The full load; also the pull-down refresh and the retry. */
-  async _fetchAllData(): Promise<void> {
+  /** Position, then the four lists at once (recents need only the stored ids, not a reply). */
+  async _loadHomeLists(): Promise<HomeLists> {
+    await this._getLocation();
+    const [playlists, favorites, recents, aroundMe] = await Promise.all([
+      this.api().getPlaylists(this.apiKey),
+      this._favoritesRequest(),
+      this._recentsRequest(),
+      this._fetchData({ page: 0 }),
+    ]);
+    return { playlists, favorites, recents, aroundMe };
+  }
+
+  /** The full load, or the one started ahead; also the pull-down refresh and the retry. */
+  async _fetchAllData(early: Promise<HomeLists> | null = null): Promise<void> {
     if (!this.mounted) return;
     this.fetchData.loading = true;
     this.fetchData.error = null;
     this.rebuild();
     try {
-      await Promise.all([this._fetchAllPlaylists(), this._fetchFavoritesSites(), this._fetchSites()]);
-      await this._fetchRecentsSites();
+      if (early !== null) {
+        const lists = await early;
+        this.fetchData.playlists = lists.playlists;
+        this.fetchData.favorites = lists.favorites;
+        this.fetchData.recents = lists.recents;
+        this._setAroundMe(lists.aroundMe);
+      } else {
+        await Promise.all([
+          this._fetchAllPlaylists(),
+          this._fetchFavoritesSites(),
+          this._fetchRecentsSites(),
+          this._fetchSites(),
+        ]);
+      }
       this.pageList?.resetPageState();
       this.fetchData.resetFavPage();
     } catch (error) {
@@ -193,8 +263,7 @@ export class SitesScreenState extends BaseState<ScreenContext> {
 
   async updateFavRecentsData(): Promise<void> {
     const start = Date.now();
-    await this._fetchFavoritesSites();
-    await this._fetchRecentsSites();
+    await Promise.all([this._fetchFavoritesSites(), this._fetchRecentsSites()]);
     const elapsed = Date.now() - start;
     if (elapsed < favRecentsMinimumMs) await wait(favRecentsMinimumMs - elapsed);
     this.rebuild();

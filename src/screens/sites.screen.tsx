@@ -50,6 +50,9 @@ export interface SitesScreenProps {
 }
 
 /** The places tab of the home screen. */
+/** The mark set when the home lists first show. */
+export const homeListsMark = 'home-lists-shown';
+
 export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps) {
   const navigator = useNavigator();
   const state = useScreenState(() => new SitesScreenState(), { navigator });
@@ -61,6 +64,16 @@ export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps)
     },
     [state],
   );
+  // A User Timing mark once the lists first show, for start-up measurements (the bench reads it).
+  const listsShown = state.fetchData.aroundMe != null && !state.fetchData.loading;
+  useEffect(() => {
+    if (!listsShown) return;
+    if (performance.getEntriesByName(homeListsMark).length === 0) performance.mark(homeListsMark);
+    // The place page is the next step of nearly every visit: its code is fetched now, off the
+    // start-up path, so a tap on a row opens it at once.
+    void import('./site/push_site_screen').catch(() => undefined);
+  }, [listsShown]);
+
   // The home screen reaches the state for "scroll to the top".
   useEffect(() => {
     const hand = setStateRef.current;

@@ -383,6 +383,25 @@ describe('SplashScreenState.getLocation', () => {
     expect(api.log).toEqual([]);
   });
 
+  it('the home lists start once the check-in and the position are in, while the filters are still coming', async () => {
+    fake.geolocation.setPermission('denied', null);
+    let answerFilters!: () => void;
+    api.filters = () =>
+      new Promise((resolve) => (answerFilters = () => resolve(FiltersSearchAvailable.empty)));
+    const started: { log: string[]; position: unknown }[] = [];
+    host.startHomeLists = () =>
+      started.push({ log: [...api.log], position: prefs.lastUserPosition?.latitude });
+    const run = splash()._initAllData();
+    await vi.waitFor(() => expect(started).toHaveLength(1));
+    // After the geo-IP position (the lists are asked around it), before the filters answered.
+    expect(started[0]).toEqual({ log: ['checkin', 'filters', 'geo'], position: 41.4 });
+    expect(home).toHaveLength(0);
+    answerFilters();
+    await run;
+    expect(home).toHaveLength(1);
+    expect(started).toHaveLength(1);
+  });
+
   it('a failed geo-IP request clears the stored position and fails nothing', async () => {
     fake.geolocation.serviceEnabled = false;
     prefs.clientIp = '203.0.113.9';

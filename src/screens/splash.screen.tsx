@@ -31,7 +31,7 @@ import { CustomInfoDialog, InfoDialogType } from '../widgets/ui/dialog/custom_in
 import { RetryButton } from '../widgets/ui/button/retry_button';
 import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
 import { showToast } from '../widgets/ui/toast_overlay';
-import { HomeScreen } from './home.screen';
+import { HomeScreen } from './lazy_screens';
 import './splash.screen.css';
 import { appErrorText } from '../models/fetch_data.model';
 
@@ -65,6 +65,11 @@ export interface SplashHost {
   showToast(text: string): void;
   /** Replaces every route with the home screen. */
   openHome(checkin: CheckinResult, initialLink: string | null): void;
+  /**
+   * Starts the home lists' requests once the check-in answered and the position is settled, so
+   * that they run beside the search options instead of after them.
+   */
+  startHomeLists?(): void;
 }
 
 function errorKind(error: unknown): string {
@@ -147,7 +152,12 @@ export class SplashScreenState extends ChangeNotifier {
     const prefs = this._prefs;
     try {
       const checkin = await this._requestAuthorization(prefs);
-      await Promise.all([this.getLocation(prefs), this._requestFilters(prefs)]);
+      await Promise.all([
+        this.getLocation(prefs).then(() => {
+          if (this._host.isMounted()) this._host.startHomeLists?.();
+        }),
+        this._requestFilters(prefs),
+      ]);
       this._setMessage(i18n.text(StrKey.splashLaunchApp));
       prefs.incrementAppLaunchCount();
       prefs.setInternetBannerAllowed(true);
@@ -353,20 +363,33 @@ export function SplashScreen() {
             showExpiredDialog: (openStore) => void showSplashExpiredDialog(navigator, openStore),
             showOutdatedDialog: (openStore) => showSplashOutdatedDialog(navigator, openStore),
             showToast: (text) => showToast(text),
+            // The tab's code came with the home screen's, fetched since the splash showed.
+            startHomeLists: () =>
+              void import('./sites.screen.state')
+                .then(({ startHomeListsLoad }) => startHomeListsLoad())
+                .catch(() => undefined),
+            // The home code was fetched beside the check-in; a failed fetch is retried by the
+            // route's own error view.
             openHome: (checkin, initialLink) =>
-              void navigatePushReplaceAll(
-                navigator,
-                <HomeScreen checkin={checkin} initialLink={initialLink} />,
-                {
-                  name: 'home',
-                },
-              ),
+              void HomeScreen.preload()
+                .catch(() => undefined)
+                .then(() => {
+                  if (!isMounted()) return;
+                  void navigatePushReplaceAll(
+                    navigator,
+                    <HomeScreen checkin={checkin} initialLink={initialLink} />,
+                    { name: 'home' },
+                  );
+                }),
           },
           prefs,
         ),
     ),
   );
-  useAfterFirstLayout(() => void state.afterFirstLayout());
+  useAfterFirstLayout(() => {
+    void HomeScreen.preload().catch(() => undefined);
+    void state.afterFirstLayout();
+  });
   const version = useVersionLine();
   const dark = theme.isDark;
 

@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  Suspense,
   useState,
   type ErrorInfo,
   type ReactNode,
@@ -48,6 +49,8 @@ export interface NavigatorProps {
   /** Drawn in place of a route whose content fails to render; `retry` draws it again. */
   renderError?: (error: unknown, retry: () => void) => ReactNode;
   onRenderError?: (error: unknown, info: ErrorInfo) => void;
+  /** Drawn in place of a route whose code is still being fetched. */
+  pendingFallback?: ReactNode;
 }
 
 /** Draws every route of the stack; covered routes stay mounted but hidden and inert. */
@@ -57,6 +60,7 @@ export function Navigator({
   browserHistory = false,
   renderError,
   onRenderError,
+  pendingFallback = null,
 }: NavigatorProps) {
   useListenable(navigator);
   const routes = navigator.routes;
@@ -102,6 +106,7 @@ export function Navigator({
             hidden={index < coveredBelow}
             renderError={renderError}
             onRenderError={onRenderError}
+            pendingFallback={pendingFallback}
             queueRefocus={queueRefocus}
           />
         ))}
@@ -117,6 +122,7 @@ interface RouteViewProps {
   hidden: boolean;
   renderError: NavigatorProps['renderError'];
   onRenderError: NavigatorProps['onRenderError'];
+  pendingFallback: ReactNode;
   queueRefocus: (opener: HTMLElement) => void;
 }
 
@@ -127,6 +133,7 @@ function RouteView({
   hidden,
   renderError,
   onRenderError,
+  pendingFallback,
   queueRefocus,
 }: RouteViewProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -156,12 +163,14 @@ function RouteView({
 
   useDialogName(route.kind === 'dialog' ? ref : null);
 
+  // Each route waits for its own code: the pages below stay as they are meanwhile.
+  const loaded = <Suspense fallback={pendingFallback}>{route.content}</Suspense>;
   const content =
     renderError === undefined ? (
-      route.content
+      loaded
     ) : (
       <ErrorBoundary fallback={renderError} onError={onRenderError}>
-        {route.content}
+        {loaded}
       </ErrorBoundary>
     );
   const body = <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;

@@ -18,7 +18,6 @@ import {
   getDeviceId,
   isDefaultFormatIsMetric,
   isEmail,
-  isPhoneValid,
   mailtoUrl,
   minimumWaiting,
   navigatePush,
@@ -28,9 +27,9 @@ import {
   openInWebview,
   openLink,
   openMail,
-  parsePhoneNumber,
   type NonDismissibleDialog,
 } from './functions';
+import { isPhoneValid, parsePhoneNumber } from './phone_number';
 import { openEmailApp } from './native/native_handler';
 import { AppLocale } from './translations/locale';
 import { i18n } from './translations/translations';

@@ -1,4 +1,3 @@
-import { parsePhoneNumberWithError, type CountryCode, type PhoneNumber } from 'libphonenumber-js/max';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { isAllowedExternalUrl, logDroppedExternalUrl, urlScheme } from '../platform/external_link';
 import { platform } from '../platform/platform';
@@ -231,35 +230,6 @@ export function isEmail(text: string | null | undefined): boolean {
   return value.length > 4 && matchesEmailPattern(value);
 }
 
-/** The phone-country picker's entry. */
-export interface CountryCodeEntry {
-  name: string;
-  /** Two letters, "FR". */
-  code: string;
-  /** With its plus sign, "+33". */
-  dialCode: string;
-}
-
-/** The number as typed after the country's dial code; throws when it is no valid number there. */
-export function parsePhoneNumber(country: CountryCodeEntry, number: string): PhoneNumber {
-  const region = country.code.toUpperCase() as CountryCode;
-  const parsed = parsePhoneNumberWithError(`${country.dialCode}${number}`, region);
-  if (!parsed.isValid() || parsed.country !== region) {
-    throw new Error(`not a valid phone number of ${region}`);
-  }
-  return parsed;
-}
-
-export function isPhoneValid(country: CountryCodeEntry, number: string): boolean {
-  try {
-    parsePhoneNumber(country, number);
-    return true;
-  } catch (error) {
-    console.debug('phone number refused:', error instanceof Error ? error.message : typeof error);
-    return false;
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // Device
 
@@ -283,12 +253,21 @@ export async function minimumWaiting(start: Date, minimumMs: number): Promise<nu
 // ---------------------------------------------------------------------------------------------
 // Distances
 
+// Building a formatter costs far more than using one, and every row of a list formats a distance.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
 function formatNumber(value: number, locale: string, fractionDigits: { min: number; max: number }): string {
-  return new Intl.NumberFormat(locale, {
-    minimumFractionDigits: fractionDigits.min,
-    maximumFractionDigits: fractionDigits.max,
-    useGrouping: false,
-  }).format(value);
+  const key = `${locale}|${fractionDigits.min}|${fractionDigits.max}`;
+  let format = numberFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: fractionDigits.min,
+      maximumFractionDigits: fractionDigits.max,
+      useGrouping: false,
+    });
+    numberFormats.set(key, format);
+  }
+  return format.format(value);
 }
 
 /** "850m", "1.5km" ("1,5km" in French), "12km". */

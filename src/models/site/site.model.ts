@@ -92,8 +92,38 @@ export class Site implements SiteFields {
   declare readonly extendedForecasts: boolean;
   declare readonly closed: boolean;
 
+  // Field by field rather than Object.assign: every site gets the same shape, which keeps reading
+  // a long list fast.
   constructor(fields: SiteFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.slug = fields.slug;
+    this.parent = fields.parent;
+    this.primaryName = fields.primaryName;
+    this.secondaryName = fields.secondaryName;
+    this.timeZone = fields.timeZone;
+    this.lang = fields.lang;
+    this.location = fields.location;
+    this.phoneNumber = fields.phoneNumber;
+    this.email = fields.email;
+    this.url = fields.url;
+    this.messages = fields.messages;
+    this.estimatedDistance = fields.estimatedDistance;
+    this.currentForecast = fields.currentForecast;
+    this.events = fields.events;
+    this.children = fields.children;
+    this.actions = fields.actions;
+    this.services = fields.services;
+    this.infos = fields.infos;
+    this.categories = fields.categories;
+    this.bookingAvailable = fields.bookingAvailable;
+    this.bookingUrl = fields.bookingUrl;
+    this.posterImage = fields.posterImage;
+    this.images = fields.images;
+    this.status = fields.status;
+    this.todayForecasts = fields.todayForecasts;
+    this.notices = fields.notices;
+    this.extendedForecasts = fields.extendedForecasts;
+    this.closed = fields.closed;
   }
 
   static fromJson(json: unknown): Site {

@@ -2,7 +2,7 @@ import { ParseError } from '../parse_error';
 import { reqString, type JsonObject } from '../json_reader';
 import { StringExt } from '../../utils/extensions/string.extension';
 import { TimeCustom, UtilsDate } from '../../utils/date/date.utils';
-import type { TimeOfDay } from '../../utils/date/time_of_day';
+import { TimeOfDay } from '../../utils/date/time_of_day';
 import { isKnownTimeZone } from '../../utils/date/time_zone.utils';
 
 // Readers the site, forecast and timetable models share on top of the common strict readers
@@ -40,6 +40,8 @@ export function reqTimeZone(json: JsonObject, key: string): string {
  * minute ("14h") is minute 0. A signed piece is refused: "-1" would be written back as "0-1".
  */
 export function parseTimeOfDay(text: string): TimeOfDay {
+  const quick = readPlainTime(text);
+  if (quick !== null) return quick;
   const lower = text.toLowerCase();
   const hForm = lower.includes('h');
   const normalised = hForm && lower.indexOf('h') === lower.length - 1 ? `${lower}0` : lower;
@@ -49,6 +51,25 @@ export function parseTimeOfDay(text: string): TimeOfDay {
   } catch {
     throw new ParseError(`not a time of day: "${text}"`);
   }
+}
+
+/**
+ * The common "H:mm" and "HH:mm" forms read without splitting (forecasts hold one per hour of
+ * every place); null for any other form, which the general reader then takes.
+ */
+function readPlainTime(text: string): TimeOfDay | null {
+  const colon = text.length - 3;
+  if ((colon !== 1 && colon !== 2) || text.charCodeAt(colon) !== 58) return null;
+  let hour = 0;
+  for (let i = 0; i < colon; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return null;
+    hour = hour * 10 + digit;
+  }
+  const tens = text.charCodeAt(colon + 1) - 48;
+  const units = text.charCodeAt(colon + 2) - 48;
+  if (tens < 0 || tens > 9 || units < 0 || units > 9) return null;
+  return new TimeOfDay(hour, tens * 10 + units);
 }
 
 /** A required time of day of the forecasts and timetables, read by `parseTimeOfDay`. */

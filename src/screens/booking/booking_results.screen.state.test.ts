@@ -198,8 +198,9 @@ describe('ways out', () => {
     );
     state._attach({ navigator });
     void state.onPlanPressed();
+    // The viewer's code is fetched on demand before it opens.
+    await vi.waitFor(() => expect(navigator.top!.name).toBe('GalleryScreen'));
     const top = navigator.top!;
-    expect(top.name).toBe('GalleryScreen');
     expect(top.transition).toBe('slideUp');
     expect((top.content as { props: { urls: string[]; planMode: boolean } }).props).toMatchObject({
       urls: ['https://img.test/plan.png'],

@@ -16,7 +16,6 @@ import { displayDialog, displayDialogRoute, openMail } from '../../utils/functio
 import { CustomInfoDialog, InfoDialogType } from '../../widgets/ui/dialog/custom_info_dialog';
 import { ProgressDialog } from '../../widgets/ui/dialog/progress_dialog';
 import { openBookingForm } from './open_booking_form';
-import { pushGalleryScreen } from '../gallery.screen';
 import { StrKey } from '../../utils/keys/string.key';
 import { i18n } from '../../utils/translations/translations';
 import { appErrorText } from '../../models/fetch_data.model';
@@ -236,6 +235,8 @@ export class BookingResultsScreenState extends BaseState {
     const map = this.bookingType.map;
     if (map === undefined || map === '') return;
     Analytics.sendResourceTypePlanClick();
+    // The viewer and its zoom are fetched only when a plan is opened.
+    const { pushGalleryScreen } = await import('../gallery.screen');
     await pushGalleryScreen(this.context.navigator, [map], {
       initialIndex: 0,
       planMode: true,

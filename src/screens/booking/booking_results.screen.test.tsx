@@ -126,7 +126,8 @@ describe('BookingResultsScreen', () => {
     fireEvent.click(
       within(screen.getByTestId('booking-filters-bar')).getByRole('button', { name: 'Filters' }),
     );
-    expect(navigator.routes).toHaveLength(2);
+    // The criteria page's code comes on demand through the root's registry.
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(2), { timeout: 10_000 });
     expect(navigator.top!.kind).toBe('fullscreenDialog');
   });
 

@@ -171,14 +171,15 @@ describe('rows', () => {
     expect(fake.device.shared).toEqual([i18n.text(StrKey.shareText)]);
   });
 
-  it('FAQ and introduction open their pages, the introduction not as a first launch', () => {
+  it('FAQ and introduction open their pages, the introduction not as a first launch', async () => {
     open();
     fireEvent.click(row('FAQ'));
     expect(navigator.top?.name).toBe('FAQScreen');
     act(() => navigator.pop());
     fireEvent.click(row('Introduction'));
     expect(navigator.top?.name).toBe('OnboardingScreen');
-    expect(screen.getByTestId('intro')).toHaveTextContent('first launch: false');
+    // The introduction's code comes on demand: the page shows once it is there.
+    expect(await screen.findByTestId('intro')).toHaveTextContent('first launch: false');
   });
 
   it('the dark theme shows the dark logo and Instagram icon', () => {

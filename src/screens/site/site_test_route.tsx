@@ -1,8 +1,7 @@
 import { isValidElement, useEffect } from 'react';
 import { config } from '../../config';
 import type { NavigatorState } from '../../toolkit/navigator';
-import { HomeScreen } from '../home.screen';
-import { SiteScreen } from './site.screen';
+import { HomeScreen } from '../lazy_screens';
 
 /** The place a browser-test address asks for ("/?site=<id>"); only in the test build. */
 export function testRouteSiteId(search: string, platformKind: string = config.platform): string | null {
@@ -21,8 +20,8 @@ export function useSiteTestRoute(navigator: NavigatorState): void {
       const first = navigator.routes[0]?.content;
       if (opened || !isValidElement(first) || first.type !== HomeScreen) return;
       opened = true;
-      queueMicrotask(
-        () => void navigator.push(<SiteScreen siteId={siteId} fromSearch={false} />, { name: 'site' }),
+      void import('./site.screen').then(({ SiteScreen }) =>
+        navigator.push(<SiteScreen siteId={siteId} fromSearch={false} />, { name: 'site' }),
       );
     };
     openWhenHome();

@@ -1,5 +1,6 @@
 import { format as formatPattern, type Locale } from 'date-fns';
-import { ca, de, enGB, enUS, es, fr, it, pt, sv } from 'date-fns/locale';
+import { enGB } from 'date-fns/locale/en-GB';
+import { enUS } from 'date-fns/locale/en-US';
 import { isZoned } from './time_zone.utils';
 
 /**
@@ -32,13 +33,33 @@ export function isSkeleton(part: string): boolean {
   return Object.hasOwn(skeletons, part);
 }
 
-const dateFnsLocales: Readonly<Record<string, Locale>> = { en: enUS, fr, es, ca, de, it, sv, pt };
+// Each language's month and day names are fetched only when that language is chosen.
+const localeLoaders: Readonly<Record<string, () => Promise<Locale>>> = {
+  fr: async () => (await import('date-fns/locale/fr')).fr,
+  es: async () => (await import('date-fns/locale/es')).es,
+  ca: async () => (await import('date-fns/locale/ca')).ca,
+  de: async () => (await import('date-fns/locale/de')).de,
+  it: async () => (await import('date-fns/locale/it')).it,
+  sv: async () => (await import('date-fns/locale/sv')).sv,
+  pt: async () => (await import('date-fns/locale/pt')).pt,
+};
+const loadedLocales = new Map<string, Locale>([['en', enUS]]);
 
-/** The date-fns locale of an Intl tag: its language's, with British English but in the US. */
+/** Makes the language's date-fns locale available to `dateFnsLocale`; English is always there. */
+export async function loadDateFnsLocale(language: string): Promise<void> {
+  const load = localeLoaders[language];
+  if (load === undefined || loadedLocales.has(language)) return;
+  loadedLocales.set(language, await load());
+}
+
+/**
+ * The date-fns locale of an Intl tag: its language's once loaded, with British English but in the
+ * US (and while a language's names are not loaded).
+ */
 export function dateFnsLocale(tag: string): Locale {
   const [language = '', country] = tag.split('-');
   if (language === 'en') return country === 'US' ? enUS : enGB;
-  return dateFnsLocales[language] ?? enGB;
+  return loadedLocales.get(language) ?? enGB;
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();

@@ -1,4 +1,5 @@
 import { platform } from '../../platform/platform';
+import { loadDateFnsLocale } from '../date/date_format';
 import type { StrKey } from '../keys/string.key';
 import { AppLocale, canonicalLanguage, fallbackLocale, normalizeLocale } from './locale';
 
@@ -93,8 +94,13 @@ export class GlobalTranslations {
     const generation = ++this.loadGeneration;
     const path = translationAssetPath(normalized.language);
     let decoded: unknown;
+    // The date names load beside the texts; without them dates fall back to English.
+    const dateNames = loadDateFnsLocale(normalized.language).catch((error: unknown) =>
+      console.warn(`date names of "${normalized.language}" not loaded: ${errorName(error)}`),
+    );
     try {
       decoded = JSON.parse(await platform().assets.loadText(path));
+      await dateNames;
     } catch (error) {
       throw new Error(`Cannot load the translations "${path}": ${errorName(error)}`, { cause: error });
     }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import './custom_card.css';
 
 export interface CustomCardProps {
@@ -14,6 +14,7 @@ export interface CustomCardProps {
   ariaLabel?: string;
   className?: string;
   testId?: string;
+  ref?: Ref<HTMLDivElement>;
 }
 
 /** Elevation as a shadow, after the toolkit's material shadows. */
@@ -36,6 +37,7 @@ export function CustomCard({
   ariaLabel,
   className,
   testId,
+  ref,
 }: CustomCardProps) {
   const body =
     onTap != null ? (
@@ -55,6 +57,7 @@ export function CustomCard({
     );
   return (
     <div
+      ref={ref}
       className={['custom-card', className].filter(Boolean).join(' ')}
       style={{ margin, borderRadius: radius, boxShadow: elevationShadow(elevation) }}
       data-testid={testId}

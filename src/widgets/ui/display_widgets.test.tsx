@@ -180,12 +180,12 @@ describe('ScreenMessage', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('FailedTry later');
   });
 
-  it('with both text and HTML shows only the HTML, at its text size', () => {
+  it('with both text and HTML shows only the HTML, at its text size', async () => {
     const { container } = render(
       <ScreenMessage type={MessageType.info} title="T" text="plain" html="<em>rich</em>" textSize={15} />,
     );
+    expect((await screen.findByText('rich')).closest('.text-html')).toHaveStyle({ fontSize: '15px' });
     expect(screen.queryByText('plain')).toBeNull();
-    expect(screen.getByText('rich').closest('.text-html')).toHaveStyle({ fontSize: '15px' });
     expect(container.querySelector('.screen-message__gap-16')).not.toBeNull();
   });
 

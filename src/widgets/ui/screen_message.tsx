@@ -1,8 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import './app_colors';
 import { KindIcon } from './icons';
-import { TextHtml } from './text_html';
 import './screen_message.css';
+
+// The HTML cleaner is fetched only for a message that has HTML: start-up shows none.
+const TextHtml = lazy(async () => ({ default: (await import('./text_html')).TextHtml }));
 
 export const MessageType = {
   error: 'error',
@@ -72,7 +74,9 @@ export function ScreenMessage({
         <>
           <div className="screen-message__gap-16" />
           {hasHtml ? (
-            <TextHtml html={html} style={{ fontSize: bodySize }} textAlign="center" onLinkTap={onLinkTap} />
+            <Suspense fallback={null}>
+              <TextHtml html={html} style={{ fontSize: bodySize }} textAlign="center" onLinkTap={onLinkTap} />
+            </Suspense>
           ) : (
             <p className="screen-message__text" style={{ fontSize: bodySize }}>
               {text}

@@ -228,7 +228,7 @@ describe('the reservation request', () => {
     state.values.set('firstName', 'Ann');
     state.values.set('lastName', '');
     state.values.set('personCount', 2);
-    state.onPhoneChanged('phone', { country: { code: 'FR', dialCode: '+33', name: 'France', flag: '' } });
+    state.onPhoneChanged('phone', { country: { code: 'FR', dialCode: '+33', name: 'France' } });
     state.values.set('phone', '06 12 34 56 78');
   }
 

@@ -10,12 +10,8 @@ import { Analytics } from '../../../utils/analytics/analytics';
 import { BookingApi } from '../../../utils/api/booking.api';
 import { BaseState } from '../../../utils/base_state';
 import { FieldsManager } from '../../../utils/focus_manager.utils';
-import {
-  displayDialog,
-  isPhoneValid,
-  navigatePushReplaceAll,
-  parsePhoneNumber,
-} from '../../../utils/functions';
+import { displayDialog, navigatePushReplaceAll } from '../../../utils/functions';
+import { isPhoneValid, parsePhoneNumber } from '../../../utils/phone_number';
 import { StrKey } from '../../../utils/keys/string.key';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { freshAuthToken, type OidcPort } from '../../../utils/sign_in/sign_in';

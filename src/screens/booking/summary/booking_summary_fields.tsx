@@ -140,9 +140,13 @@ export function PhoneField({
 }: FieldProps & { fieldKey: string; label: string; required: boolean }) {
   const navigator = useNavigator();
   const country = state.country;
+  // Only the field whose picker was used is checked again.
+  const [picks, setPicks] = useState(0);
   const pick = async () => {
     const picked = await showPhoneCountryPicker(navigator, country.code);
-    if (picked !== undefined && state.mounted) state.onPhoneChanged(fieldKey, { country: picked });
+    if (picked === undefined || !state.mounted) return;
+    state.onPhoneChanged(fieldKey, { country: picked });
+    if (typeof state.values.get(fieldKey) === 'string') setPicks((n) => n + 1);
   };
   return (
     <BookingTextField
@@ -153,6 +157,7 @@ export function PhoneField({
       keyboardType="phone"
       required={required}
       validator={(text) => state.phoneValidator(fieldKey, text)}
+      revalidateKey={picks}
       onChanged={(text) => state.onPhoneChanged(fieldKey, { phoneNumber: text })}
       onSaved={(text) => state.values.set(fieldKey, text)}
       prefix={

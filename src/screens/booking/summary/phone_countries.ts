@@ -1,21 +1,17 @@
 import { getCountryCallingCode, type CountryCode } from 'libphonenumber-js';
 import { countryCodes } from '../../../models/site/country_names';
-import type { CountryCodeEntry } from '../../../utils/functions';
+import type { CountryCodeEntry } from '../../../utils/phone_number';
 import { canonicalRegion } from '../../../utils/translations/locale';
 import { i18n } from '../../../utils/translations/translations';
 
 /** The country of the phone fields when nothing else names one. */
 export const kDefaultCountryCode = 'FR';
 
-/** The picker's entry, with its flag. */
-export interface PhoneCountry extends CountryCodeEntry {
-  flag: string;
-}
-
-/** The regional-indicator pair that phones draw as the country's flag. */
-function flagOf(code: string): string {
-  return String.fromCodePoint(...Array.from(code, (c) => 0x1f1e6 + c.charCodeAt(0) - 65));
-}
+/**
+ * The picker's entry. It shows the country's two-letter code, not an emoji flag: not every
+ * system font draws the flags.
+ */
+export type PhoneCountry = CountryCodeEntry;
 
 let cached: { language: string; list: PhoneCountry[] } | null = null;
 
@@ -32,7 +28,6 @@ export function phoneCountries(language = i18n.locale?.language ?? 'en'): PhoneC
     code,
     dialCode: `+${getCountryCallingCode(code as CountryCode)}`,
     name: names?.of(code) ?? code,
-    flag: flagOf(code),
   }));
   list.sort((a, b) => Number(a.dialCode.slice(1)) - Number(b.dialCode.slice(1)));
   cached = { language, list };

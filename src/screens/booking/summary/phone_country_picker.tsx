@@ -4,6 +4,7 @@ import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
 import { useDialogClose, useDialogLabels } from '../../../widgets/ui/dialog/dialog_route';
 import { RoundedDialog } from '../../../widgets/ui/dialog/rounded_dialog';
+import { useIsDark } from '../../../widgets/ui/use_is_dark';
 import { phoneCountries, type PhoneCountry } from './phone_countries';
 
 /** The countries whose name, code or dial code holds the search text (any case). */
@@ -24,6 +25,7 @@ function PhoneCountryPickerDialog({ selected }: { selected: string }) {
   const ref = useRef<HTMLDivElement>(null);
   useDialogLabels(ref, titleId, undefined);
   const [query, setQuery] = useState('');
+  const isDark = useIsDark();
   const all = phoneCountries();
   const found = useMemo(() => searchPhoneCountries(all, query), [all, query]);
   return (
@@ -53,7 +55,9 @@ function PhoneCountryPickerDialog({ selected }: { selected: string }) {
                   aria-current={c.code === selected || undefined}
                   onClick={() => close(c)}
                 >
-                  <span aria-hidden="true">{c.flag}</span>
+                  <span className="booking-form__flag" aria-hidden="true">
+                    {c.code}
+                  </span>
                   <span className="phone-country-picker__name">{c.name}</span>
                   <span>{c.dialCode}</span>
                 </button>
@@ -62,7 +66,12 @@ function PhoneCountryPickerDialog({ selected }: { selected: string }) {
           )}
         </ul>
         <div className="phone-country-picker__actions">
-          <button type="button" className="phone-country-picker__cancel" onClick={() => close()}>
+          <button
+            type="button"
+            className="phone-country-picker__cancel"
+            style={{ color: isDark ? '#91E2F8' : '#1F6A91' }}
+            onClick={() => close()}
+          >
             {i18n.text(StrKey.cancel).toUpperCase()}
           </button>
         </div>

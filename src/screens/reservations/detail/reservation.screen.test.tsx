@@ -126,6 +126,8 @@ describe('ReservationScreen', () => {
       const getReservation = vi.fn(async () => checkable());
       void open({ getReservation });
       fireEvent.click(await screen.findByRole('button', { name: 'Check in' }));
+      // The scanner's module loads on demand before its page is pushed.
+      await waitFor(() => expect(navigator.top?.kind).toBe('fullscreenDialog'));
       const scan = navigator.top?.content as ReactElement<{
         email: string;
         onValidated: OnPresenceValidated;

@@ -81,10 +81,11 @@ describe('BookingFiltersBar', () => {
   it('the day chip opens the calendar; the resource chip opens the search and sets the choice', async () => {
     const { navigator, filters, onChanged } = show({});
     fireEvent.click(screen.getByTestId('booking-filters-day'));
-    expect(navigator.top?.name).toBe('date-picker');
+    // The booking pickers' code comes on demand through the root's registry.
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('date-picker'), { timeout: 10_000 });
     act(() => void navigator.pop());
     fireEvent.click(screen.getByTestId('booking-filters-resource'));
-    expect(navigator.top?.name).toBe('booking-filters-search-resource');
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('booking-filters-search-resource'));
     await act(async () => {
       navigator.pop(resources[1]);
       await Promise.resolve();

@@ -43,6 +43,8 @@ export interface BookingTextFieldProps {
   onEditingComplete?: () => void;
   validator?: TextValidator | null;
   testId?: string | undefined;
+  /** A new value checks the field again. */
+  revalidateKey?: number | undefined;
 }
 
 /** The text entry of the booking form: label above, "required" or "optional" as hint, checked once touched. */
@@ -65,6 +67,7 @@ export function BookingTextField({
   onEditingComplete,
   validator,
   testId,
+  revalidateKey,
 }: BookingTextFieldProps) {
   return (
     <div className="booking-text-field">
@@ -88,6 +91,7 @@ export function BookingTextField({
         prefix={prefix}
         suffix={suffix}
         {...(testId === undefined ? {} : { testId })}
+        {...(revalidateKey === undefined ? {} : { revalidateKey })}
       />
     </div>
   );

@@ -182,9 +182,12 @@ describe('MessagePopup', () => {
       '<p>Hi<script>window.bad=1</script><img src="x" onerror="window.bad=2"><a href="https://x.com/p">p</a></p>';
     void show(<MessagePopup message={new Message('t', html, 'T')} />);
     const dialog = screen.getByRole('dialog');
+    // The cleaned HTML is drawn once the cleaner has loaded.
+    const link = await within(dialog).findByRole('link', { name: 'p' });
+    expect(dialog.querySelector('img')).not.toBeNull();
     expect(dialog.querySelector('script')).toBeNull();
     expect(dialog.querySelector('img')?.getAttribute('onerror')).toBeNull();
-    await userEvent.click(within(dialog).getByRole('link', { name: 'p' }));
+    await userEvent.click(link);
     expect(handleDeepLink).toHaveBeenCalledWith(navigator, 'https://x.com/p');
     expect(fake.analytics.events[0]?.params).toMatchObject({ subtype: 'global' });
   });

@@ -53,6 +53,8 @@ export interface TextFormFieldProps {
   prefix?: ReactNode;
   suffix?: ReactNode;
   testId?: string;
+  /** A new value checks the field again (its owner changed what the check depends on). */
+  revalidateKey?: number;
 }
 
 /** A labelled text field of a form: checks with `validator`, saves with `onSaved`. */
@@ -77,6 +79,7 @@ export function TextFormField({
   prefix,
   suffix,
   testId,
+  revalidateKey,
 }: TextFormFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -99,6 +102,14 @@ export function TextFormField({
       if (controller.text !== inputRef.current?.value) didChange(controller.text);
     });
   }, [controller, didChange]);
+
+  const checkedKey = useRef(revalidateKey);
+  const { validate } = field;
+  useEffect(() => {
+    if (revalidateKey === checkedKey.current) return;
+    checkedKey.current = revalidateKey;
+    validate();
+  }, [revalidateKey, validate]);
 
   useEffect(() => {
     if (node === undefined) return;

@@ -1,8 +1,12 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  isValidElement,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type ReactNode,
   type Ref,
@@ -41,6 +45,51 @@ export interface PageListViewProps {
 }
 
 const goToTopMs = 400;
+
+/** Lists of up to this many items are drawn whole; longer ones only around what is on screen. */
+export const windowingThreshold = 100;
+/** Rows drawn beyond each edge of the screen, so a fling shows rows rather than blanks. */
+const overscanRows = 8;
+/** A first guess of an item's height, before it has been measured. */
+const estimatedItemHeight = 120;
+
+/**
+ * Only the items near the scroll position are in the page, each measured once drawn; the
+ * spacer keeps the whole list's height, so the scroll bar, paging and offsets stay as they were.
+ */
+function WindowedItems({
+  items,
+  scrollBox,
+}: {
+  items: readonly ReactNode[];
+  scrollBox: HTMLDivElement | null;
+}) {
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollBox,
+    estimateSize: () => estimatedItemHeight,
+    overscan: overscanRows,
+    getItemKey: (index) => {
+      const item = items[index];
+      return isValidElement(item) && item.key !== null ? item.key : index;
+    },
+  });
+  return (
+    <div className="page-list-view__window" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((slot) => (
+        <div
+          key={slot.key}
+          ref={virtualizer.measureElement}
+          data-index={slot.index}
+          className="page-list-view__slot"
+          style={{ transform: `translateY(${slot.start}px)` }}
+        >
+          {items[slot.index]}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 // The standard ease-in curve, cubic-bezier(0.42, 0, 1, 1), solved for x by bisection.
 function easeIn(t: number): number {
@@ -94,6 +143,12 @@ export function PageListView({
   owner.current = { status, onFetch };
   const state = useListenable(useOwned(() => new PageListViewState(() => owner.current)));
   const box = useRef<HTMLDivElement>(null);
+  // The window needs the box once it exists; a child's first effects run before a parent's ref is set.
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  const boxRef = useCallback((el: HTMLDivElement | null) => {
+    box.current = el;
+    setScrollBox(el);
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -164,14 +219,14 @@ export function PageListView({
 
   return (
     <div
-      ref={box}
+      ref={boxRef}
       className={['page-list-view', className].filter(Boolean).join(' ')}
       style={{ padding }}
       data-testid={testId}
       data-page-status={status}
       data-pull-scroll
     >
-      {items}
+      {items.length > windowingThreshold ? <WindowedItems items={items} scrollBox={scrollBox} /> : items}
       {lastRow}
     </div>
   );

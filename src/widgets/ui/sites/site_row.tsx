@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { Site } from '../../../models/site/site.model';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { Analytics } from '../../../utils/analytics/analytics';
@@ -9,6 +9,7 @@ import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { i18n } from '../../../utils/translations/translations';
 import { CustomCard } from '../custom_card';
 import { RoundedImage } from '../rounded_image';
+import { useFirstSeen } from '../use_first_seen';
 import { useFrameWidth } from '../../../toolkit/frame_width';
 import { openSiteScreen } from './open_site_screen';
 import { SiteIcon } from './site_icons';
@@ -49,14 +50,11 @@ export function SiteRow({
 }: SiteRowProps) {
   const navigator = useNavigator();
   const [heroTag] = useState(() => crypto.randomUUID());
-  const appeared = useRef<string | null>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
 
-  // Once per place shown: again only when the row is reused for another place.
-  useEffect(() => {
-    if (appeared.current === site.id) return;
-    appeared.current = site.id;
-    Analytics.sendSiteAppear(siteRowClass, site.id);
-  }, [site.id]);
+  // Once per place really on screen (a long list draws rows ahead of the scroll): again only when
+  // the row is reused for another place.
+  useFirstSeen(cardRef, site.id, () => Analytics.sendSiteAppear(siteRowClass, site.id));
 
   const _openSiteScreen = () => {
     onTap?.();
@@ -77,6 +75,7 @@ export function SiteRow({
       }
       className="site-row"
       testId="site-row"
+      ref={cardRef}
     >
       <RowBody site={site} isMapCard={isMapCard} heroTag={heroTag} />
     </CustomCard>
