@@ -166,7 +166,7 @@ test('a resource card shows its book label, and the spinner only while its booki
 }) => {
   await openLibrary(page);
   await page.getByTestId('booking-button').tap();
-  await page.getByRole('button', { name: /salles d'étude|study rooms/i }).tap();
+  await page.getByTestId('booking-type-row').filter({ hasText: 'study rooms' }).tap();
   const book = page.getByTestId('bookRes1101');
   await expect(book).toBeVisible({ timeout: 10_000 });
   await expect(book).toHaveText('Book');

@@ -57,6 +57,18 @@ describe('the demo reaches no outside host', () => {
     expect([...kinds].sort()).toEqual(['application/pdf', 'image/svg+xml', 'text/html']);
   });
 
+  it('draws the booking types as glyphs on a transparent ground, the other pictures as pictures', async () => {
+    const app = createApp();
+    const glyph = await (
+      await app.request('/demo/images.corvanelle.example.test/booking/study-room.jpg')
+    ).text();
+    expect(glyph).toMatch(/^<svg /);
+    expect(glyph).not.toContain('<rect width=');
+    expect(glyph).toContain('fill="none"');
+    const photo = await (await app.request('/demo/images.example.test/sites/x.jpg')).text();
+    expect(photo).toContain('<rect width="320" height="200"');
+  });
+
   it('keeps e-mail addresses as they are', async () => {
     const app = createApp();
     const key = await keyed(app);

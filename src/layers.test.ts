@@ -29,8 +29,8 @@ function sources(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }

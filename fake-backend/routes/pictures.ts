@@ -22,10 +22,33 @@ export function pictureSvg(path: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200"><rect width="320" height="200" fill="${sky}"/><circle cx="${cx}" cy="60" r="26" fill="#F3F3F3" fill-opacity="0.85"/><path d="M0 150 Q80 110 160 140 T320 130 V200 H0 Z" fill="${ground}"/></svg>`;
 }
 
+/**
+ * A glyph for a path: a line drawing on a transparent ground, as the booking types' pictures are
+ * (the app tints them white in the dark theme, which would turn a photo into a white square).
+ */
+export function glyphSvg(path: string): string {
+  const h = hash(path);
+  const shapes = [
+    // a table with two seats
+    '<rect x="10" y="20" width="28" height="6" rx="2"/><path d="M14 26v12M34 26v12M6 30h6v8M36 30h6v8"/>',
+    // a door
+    '<rect x="14" y="8" width="20" height="32" rx="2"/><circle cx="29" cy="25" r="1.5"/>',
+    // a tool
+    '<circle cx="18" cy="18" r="8"/><path d="M24 24l14 14"/>',
+  ];
+  const shape = shapes[h % shapes.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><g fill="none" stroke="#1F4453" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${shape}</g></svg>`;
+}
+
+/** The stand-in drawn for a picture's path: glyphs for the booking types, calm pictures otherwise. */
+export function standInSvg(path: string): string {
+  return /\/booking\/[^/]+\.(jpe?g|png|svg|webp)$/i.test(path) ? glyphSvg(path) : pictureSvg(path);
+}
+
 export function pictures(): Hono {
   const app = new Hono();
   app.get('/*', (c) =>
-    c.body(pictureSvg(new URL(c.req.url).pathname), 200, {
+    c.body(standInSvg(new URL(c.req.url).pathname), 200, {
       'Content-Type': 'image/svg+xml',
       'Cache-Control': 'max-age=3600',
     }),

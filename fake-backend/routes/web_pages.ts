@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { pictureSvg } from './pictures';
+import { standInSvg } from './pictures';
 
 /**
  * Small web pages for the in-app browser and the gallery: the FAQ page of the main web site, a page
@@ -136,7 +136,7 @@ export function webPages(): Hono {
     const host = c.req.param('host');
     const path = new URL(c.req.url).pathname.slice(`/demo/${host}`.length) || '/';
     if (/\.(jpe?g|png|svg|webp|gif)$/i.test(path)) {
-      return c.body(pictureSvg(`${host}${path}`), 200, {
+      return c.body(standInSvg(`${host}${path}`), 200, {
         'Content-Type': 'image/svg+xml',
         'Cache-Control': 'max-age=3600',
       });

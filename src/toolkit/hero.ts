@@ -8,13 +8,21 @@ export function heroTransitionName(tag: string): string {
   return `hero-${tag.replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
-/** The heroes that are drawn now, by tag; the last one of a tag (the upper page) wins. */
-function shownHeroes(doc: Document): Map<string, HTMLElement> {
+/**
+ * The heroes that are drawn now, by tag; the last one of a tag (the upper page) wins. Without
+ * `among`, only those on screen (a page of rows holds many heroes, most of them scrolled away);
+ * with it, the heroes of those tags, read without layout: the new pages are not laid out yet, and
+ * a forced layout there would run before the pages put back their scroll offsets.
+ */
+function shownHeroes(doc: Document, among?: ReadonlySet<string>): Map<string, HTMLElement> {
   const heroes = new Map<string, HTMLElement>();
   for (const el of doc.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)) {
     const tag = el.getAttribute(heroAttribute);
     if (tag === null || tag === '' || el.closest('[hidden]') !== null) continue;
-    // Only what is on screen: a page of rows holds many heroes, most of them scrolled away.
+    if (among !== undefined) {
+      if (among.has(tag)) heroes.set(tag, el);
+      continue;
+    }
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.bottom <= 0 || box.top >= (doc.defaultView?.innerHeight ?? 0)) continue;
     heroes.set(tag, el);
@@ -30,25 +38,6 @@ function unname(heroes: Map<string, HTMLElement>): void {
   for (const el of heroes.values()) el.style.removeProperty('view-transition-name');
 }
 
-/** How long a new page may take to draw the hero it was opened for; the old page shows meanwhile. */
-export const heroWaitMs = 300;
-
-/** Resolves once a hero of `tag` is drawn, or after `heroWaitMs`. */
-function heroDrawn(doc: Document, tag: string): Promise<void> {
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (shownHeroes(doc).has(tag)) finish();
-    });
-    const timer = setTimeout(() => finish(), heroWaitMs);
-    function finish() {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    }
-    observer.observe(doc.body, { childList: true, subtree: true });
-  });
-}
-
 function canAnimate(doc: Document): boolean {
   const view = doc.defaultView;
   if (view === null || typeof doc.startViewTransition !== 'function') return false;
@@ -60,11 +49,7 @@ function canAnimate(doc: Document): boolean {
  * hero shown before and after the change flies from its old place to its new one. Without heroes
  * on screen, without the browser's support or under reduced motion, the change is applied at once.
  */
-export function withHeroTransition(
-  apply: () => void,
-  awaitTag?: string,
-  doc: Document | undefined = globalThis.document,
-): void {
+export function withHeroTransition(apply: () => void, doc: Document | undefined = globalThis.document): void {
   if (doc === undefined || !canAnimate(doc)) {
     apply();
     return;
@@ -74,30 +59,34 @@ export function withHeroTransition(
     apply();
     return;
   }
-  // Only the pictures of the old state can be named, before the new pages exist; those with no
-  // partner on the new pages are hidden rather than left fading over them.
+  // Only the pictures of the old state can be named, before the new pages exist. Without a
+  // partner on the new pages nothing flies: the transition is skipped (the change stays applied).
   name(before, before.keys());
+  let paired = false;
+  // Heroes of the old pages with no partner are hidden rather than left fading over the new ones.
   const unpaired = doc.createElement('style');
-  const transition = doc.startViewTransition(async () => {
+  const transition = doc.startViewTransition(() => {
     unname(before);
     flushSync(apply);
-    let after = shownHeroes(doc);
-    if (awaitTag !== undefined && before.has(awaitTag) && !after.has(awaitTag)) {
-      await heroDrawn(doc, awaitTag);
-      after = shownHeroes(doc);
-    }
-    name(
-      after,
-      [...after.keys()].filter((tag) => before.has(tag)),
-    );
+    const after = shownHeroes(doc, new Set(before.keys()));
+    paired = after.size > 0;
+    name(after, after.keys());
     const gone = [...before.keys()].filter((tag) => !after.has(tag)).map(heroTransitionName);
-    if (gone.length === 0) return;
+    if (!paired || gone.length === 0) return;
     unpaired.textContent = gone.map((n) => `::view-transition-group(${n}){display:none}`).join('\n');
     doc.head.append(unpaired);
   });
+  void transition.updateCallbackDone.then(
+    () => {
+      if (!paired) transition.skipTransition();
+    },
+    () => undefined,
+  );
   const clean = () => {
     unpaired.remove();
-    unname(shownHeroes(doc));
+    for (const el of doc.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)) {
+      el.style.removeProperty('view-transition-name');
+    }
   };
   // A skipped transition (another one started, or a name was taken twice) still applied the change.
   transition.finished.then(clean, clean);

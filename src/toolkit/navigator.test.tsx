@@ -235,3 +235,51 @@ describe('<Navigator>', () => {
     expect(nav.routes).toHaveLength(1);
   });
 });
+
+describe('dialogs: names and focus', () => {
+  it.each([
+    ['its heading', <h2 key="h">Delete the address?</h2>, 'Delete the address?'],
+    [
+      'its first text without a heading',
+      <p key="p">We have sent you an e-mail.</p>,
+      'We have sent you an e-mail.',
+    ],
+    [
+      'what its spinner shows without any text',
+      <span key="s" role="progressbar" aria-label="Loading" />,
+      'Loading',
+    ],
+  ])('a dialog is named by %s', (_, content, name) => {
+    const nav = new NavigatorState('home');
+    render(<Navigator navigator={nav} />);
+    act(() => void nav.push(<div>{content}</div>, { kind: 'dialog' }));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
+  it('gives the focus back to the opener once its page is active again, also from a dialog over a dialog', () => {
+    const nav = new NavigatorState(
+      <button type="button" onClick={() => void nav.push(<First />, { kind: 'dialog' })}>
+        open
+      </button>,
+    );
+    function First() {
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => void navigator.push(<p>second</p>, { kind: 'dialog' })}>
+          more
+        </button>
+      );
+    }
+    render(<Navigator navigator={nav} />);
+    const open = screen.getByRole('button', { name: 'open' });
+    open.focus();
+    fireEvent.click(open);
+    const more = screen.getByRole('button', { name: 'more' });
+    more.focus();
+    fireEvent.click(more);
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(more);
+    act(() => void nav.pop());
+    expect(document.activeElement).toBe(open);
+  });
+});

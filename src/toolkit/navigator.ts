@@ -26,11 +26,6 @@ export interface RouteOptions {
   onBack?: BackGuard;
   /** For tests and debugging: the route's name, shown as `data-route-name`. */
   name?: string;
-  /**
-   * Pages only: the hero tag that the page will show once it has drawn its content, so that the
-   * hero of the page below waits a moment for it to fly into.
-   */
-  heroTag?: string;
 }
 
 let nextRouteId = 1;
@@ -42,7 +37,6 @@ export class Route<T = unknown> {
   readonly transition: RouteTransition;
   readonly dismissible: boolean;
   readonly name: string | undefined;
-  readonly heroTag: string | undefined;
   readonly result: Promise<T | undefined>;
   /** Aborted when the route leaves the stack; long work started by the route can stop on it. */
   readonly signal: AbortSignal;
@@ -61,7 +55,6 @@ export class Route<T = unknown> {
     this.dismissible = options.dismissible ?? true;
     this.onBack = options.onBack;
     this.name = options.name;
-    this.heroTag = options.heroTag;
     this.signal = this._abort.signal;
     this.result = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
@@ -101,15 +94,16 @@ export class NavigatorState extends ChangeNotifier {
   private _topPage: AnyRoute | undefined;
 
   /**
-   * A change of the top page is drawn as one step, with its heroes flying between the pages; a
-   * dialog opening or closing over the same page is drawn at once (nothing flies, and a view
-   * transition would hold back the taps on the page meanwhile).
+   * A page closing or replaced is drawn as one step, with its heroes flying back onto the page
+   * they return to. A page pushed over a mounted one is drawn at once: the covered page must be
+   * hidden in the same task, or a paged list below loses its scroll offset; a dialog opening or
+   * closing over the same page is drawn at once too (nothing flies).
    */
-  private _changed(): void {
+  private _changed(pushed = false): void {
     const topPage = this._routes.findLast((route) => route.kind !== 'dialog');
     const pageChanged = topPage !== this._topPage;
     this._topPage = topPage;
-    if (pageChanged) withHeroTransition(() => this.notifyListeners(), topPage?.heroTag);
+    if (pageChanged && !pushed) withHeroTransition(() => this.notifyListeners());
     else this.notifyListeners();
   }
 
@@ -134,7 +128,7 @@ export class NavigatorState extends ChangeNotifier {
   pushRoute<T = unknown>(content: ReactNode, options?: RouteOptions): Route<T> {
     const route = new Route<T>(content, options);
     this._routes.push(route as AnyRoute);
-    this._changed();
+    this._changed(true);
     return route;
   }
 

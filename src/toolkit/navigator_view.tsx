@@ -232,7 +232,6 @@ function useDialogName(ref: { current: HTMLElement | null } | null) {
     const box = ref?.current;
     if (box == null) return;
     const label = () => {
-      if (box.getAttribute('aria-label')) return;
       const current = box.getAttribute('aria-labelledby');
       if (current !== null && box.querySelector(`[id="${CSS.escape(current)}"]`) !== null) return;
       const title =
@@ -240,8 +239,13 @@ function useDialogName(ref: { current: HTMLElement | null } | null) {
         box.querySelector<HTMLElement>('p, label, legend');
       if (title === null || (title.textContent ?? '').trim() === '') {
         box.removeAttribute('aria-labelledby');
+        // No text at all (a progress spinner): the name of what it shows.
+        const named = box.querySelector<HTMLElement>('[aria-label]')?.getAttribute('aria-label') ?? '';
+        if (named === '') box.removeAttribute('aria-label');
+        else box.setAttribute('aria-label', named);
         return;
       }
+      box.removeAttribute('aria-label');
       if (title.id === '') title.id = `dialog-title-${++dialogTitleIds}`;
       box.setAttribute('aria-labelledby', title.id);
     };

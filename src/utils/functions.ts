@@ -19,8 +19,6 @@ export interface PushOptions {
   /** How the page enters; follows its kind by default. */
   transition?: 'default' | 'slideUp' | 'none';
   name?: string;
-  /** The hero tag the page shows once drawn (see `RouteOptions.heroTag`). */
-  heroTag?: string;
 }
 
 function pageOptions(options: PushOptions) {
@@ -28,7 +26,6 @@ function pageOptions(options: PushOptions) {
     kind: options.fullscreenDialog === true ? ('fullscreenDialog' as const) : ('page' as const),
     transition: options.transition ?? 'default',
     ...(options.name === undefined ? {} : { name: options.name }),
-    ...(options.heroTag === undefined ? {} : { heroTag: options.heroTag }),
   };
 }
 

@@ -12,6 +12,6 @@ export function pushSiteScreen(navigator: NavigatorState, options: OpenSiteOptio
       heroTag={options.heroTag ?? null}
       fromSearch={options.fromSearch === true}
     />,
-    options.heroTag == null ? { name: 'SiteScreen' } : { name: 'SiteScreen', heroTag: options.heroTag },
+    { name: 'SiteScreen' },
   );
 }

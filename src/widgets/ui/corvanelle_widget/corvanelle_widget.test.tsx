@@ -160,10 +160,12 @@ describe('measure colours', () => {
     expect([tintOf(bar, 'track'), tintOf(bar, 'fill')]).toEqual(['#B6D3DE', '#1F6A91']);
   });
 
-  it('writes the small indicator in its light blue', () => {
+  it('writes the small indicator in the readable blue of the theme', () => {
     render(<SmallIndicator value={new ForecastHourValue(true, false, undefined, 7)} />);
     clock.advance(1000);
-    expect(screen.getByText(/^7\s*min$/)).toHaveStyle({ color: '#57ABCB', fontWeight: '600' });
+    const figure = screen.getByText(/^7\s*min$/);
+    expect(figure.style.color).toBe('var(--measure-small-text, #2B7595)');
+    expect(figure).toHaveStyle({ fontWeight: '600' });
   });
 });
 

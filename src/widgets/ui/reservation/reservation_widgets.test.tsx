@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Reservation } from '../../../models/reservation/reservation.model';
 import { ReservationState } from '../../../models/reservation/reservation_state.model';
 import { alertRed, brandBlue, successGreen } from '../app_colors';
+import { contrastRatio, readableText } from '../readable_color';
 import { setUpWidgetTest } from '../widgets.testing';
 import { emailFieldValidator } from './reservation_email_dialogs';
 import { ReservationRow } from './reservation_row';
@@ -42,14 +43,17 @@ describe('state colours and glyphs', () => {
   });
 
   it.each(stateTable)(
-    'the row of %s draws its disc and label in the state colour',
+    'the row of %s draws its disc in the state colour, its label in a readable shade of it',
     (wire, color, glyph, label) => {
       render(<ReservationRow reservation={reservation(wire)} />);
       const row = screen.getByTestId('reservation-row');
       const disc = within(row).getByTestId('reservation-status');
       expect(disc.style.background).toBe(hexToRgb(color));
       expect(disc.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(glyph);
-      expect(within(row).getByText(label).style.color).toBe(hexToRgb(color));
+      const text = within(row).getByText(label).style.color;
+      expect(text).toBe(readableText(color, false, '#FFFFFF'));
+      const channels = text.match(/\d+/g)!.map(Number) as [number, number, number];
+      expect(contrastRatio(channels, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
     },
   );
 
