@@ -4,6 +4,7 @@ import { ReservationValidateResponse } from '../../../models/reservation/presenc
 import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
+import { contrastRatio } from '../../../widgets/ui/readable_color';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
 import { ReservationsPresenceCheckingScreen } from './reservations_presence_checking.screen';
 import type { PresenceApi } from './reservations_presence_checking.state';
@@ -73,5 +74,15 @@ describe('ReservationsPresenceCheckingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     expect(navigator.routes).toHaveLength(1);
     expect(listener).toHaveBeenCalled();
+  });
+
+  it('writes its success heading in a green that can be read on the page', async () => {
+    validatePresence.mockResolvedValueOnce(
+      ReservationValidateResponse.fromJson({ validateReservationWithCode: [booking('room 1')] }),
+    );
+    show('a@x.test');
+    const heading = await screen.findByRole('heading', { name: 'You are checked in!' });
+    const rgb = /rgb\((\d+), (\d+), (\d+)\)/.exec(heading.style.color)!.slice(1).map(Number);
+    expect(contrastRatio(rgb as [number, number, number], [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -14,6 +14,7 @@ import { CustomCard } from '../../../widgets/ui/custom_card';
 import { SimpleForm } from '../../../widgets/ui/form/simple_form';
 import { CustomAppBar } from '../../../widgets/ui/layout/custom_app_bar';
 import { CustomScaffold } from '../../../widgets/ui/layout/custom_scaffold';
+import { readableTextColor } from '../../../widgets/ui/readable_color';
 import { useIsDark } from '../../../widgets/ui/use_is_dark';
 import {
   ReservationsPresenceCheckingScreenState,
@@ -109,7 +110,7 @@ export function ReservationsPresenceCheckingScreen({
       <div className="presence-check__list">
         {items.length > 0 ? (
           <>
-            <h2 className="presence-check__success" style={{ color: green }}>
+            <h2 className="presence-check__success" style={{ color: readableTextColor(0xff5fba7d, dark) }}>
               {i18n.text(
                 items.length === 1 ? StrKey.validatePresenceSuccess : StrKey.validatePresenceSuccessMany,
               )}

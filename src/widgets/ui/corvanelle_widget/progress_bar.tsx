@@ -65,10 +65,7 @@ function useBarPictures(small: boolean): SvgPicture[] | null {
         if (live && list.length === 3) setLoaded({ small, pictures: list });
       },
       (error: unknown) => {
-        console.warn(
-          'progress bar pictures not loaded:',
-          error instanceof Error ? error.message : typeof error,
-        );
+        console.warn('progress bar pictures not loaded:', error instanceof Error ? error.name : typeof error);
       },
     );
     return () => {
