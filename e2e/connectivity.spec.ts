@@ -85,7 +85,10 @@ async function closeStartupDialogs(page: Page): Promise<void> {
   const dialogs = page.getByRole('dialog');
   await expect(dialogs.first()).toBeVisible({ timeout: 10_000 });
   for (let i = 0; i < 6 && (await dialogs.count()) > 0; i++) {
-    await page.getByTestId('dialog-barrier').last().tap({ position: { x: 4, y: 4 } });
+    await page
+      .getByTestId('dialog-barrier')
+      .last()
+      .tap({ position: { x: 4, y: 4 } });
     await page.waitForTimeout(400);
   }
   await expect(dialogs).toHaveCount(0);
@@ -102,6 +105,9 @@ test('the bar comes and goes under the open pages without touching them', async 
   await sites.evaluate((el) => el.scrollTo(0, 600));
   const homeTop = await sites.evaluate((el) => el.scrollTop);
   expect(homeTop).toBeGreaterThan(0);
+  const homeRow = sites.getByTestId('site-row').nth(6);
+  const homeRowName = (await homeRow.locator('.site-row__name').textContent())!;
+  const homeRowTop = await homeRow.evaluate((el) => Math.round(el.getBoundingClientRect().top));
 
   await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).tap();
   const field = page.getByRole('textbox', { name: 'Search' });
@@ -142,8 +148,14 @@ test('the bar comes and goes under the open pages without touching them', async 
   await expect(rows.first()).toBeVisible();
   await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
   await expect(page.getByTestId('search-screen')).toHaveCount(0);
-  await expect.poll(() => sites.evaluate((el) => el.scrollTop)).toBe(homeTop);
-  expect((await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path === '/app/v3/sites')).toEqual(
-    [],
-  );
+  // The place opened from the search joined the recents above the list; the rows the user was
+  // reading stay where they were.
+  const sameRow = sites.getByTestId('site-row').filter({ hasText: homeRowName }).last();
+  await expect
+    .poll(() => sameRow.evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+    .toBe(homeRowTop);
+  expect(await sites.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(homeTop);
+  expect(
+    (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path === '/app/v3/sites'),
+  ).toEqual([]);
 });
