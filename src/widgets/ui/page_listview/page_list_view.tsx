@@ -125,16 +125,14 @@ function metricsOf(box: HTMLElement): ScrollMetrics {
   return { scrollTop: box.scrollTop, scrollHeight: box.scrollHeight, clientHeight: box.clientHeight };
 }
 
-/** The rows of the box: its children, or the slots of a windowed list. */
-function rowsOf(box: HTMLElement): HTMLCollection {
-  const windowed = box.firstElementChild;
-  return windowed?.classList.contains('page-list-view__window') ? windowed.children : box.children;
-}
-
-/** The first row still showing at the top of the box, and how far its top is from the box's. */
+/**
+ * The first row still showing at the top of the box, and how far its top is from the box's. A
+ * windowed list re-renders its slots while hidden, so its rows are no anchor: it keeps the offset.
+ */
 function topRow(box: HTMLElement): { row: Element; offset: number } | null {
+  if (box.firstElementChild?.classList.contains('page-list-view__window')) return null;
   const top = box.getBoundingClientRect().top;
-  for (const row of rowsOf(box)) {
+  for (const row of box.children) {
     const rect = row.getBoundingClientRect();
     if (rect.bottom > top) return { row, offset: rect.top - top };
   }
