@@ -100,18 +100,27 @@ export class PopupOidcPort implements OidcPort {
     }
   }
 
-  async refresh(
+  refresh(
     settings: IdentityProviderSettingsOIDC,
     refreshToken: string,
     redirectUrl: string,
   ): Promise<OidcTokens> {
-    let lib: OidcLibrary | null = null;
-    try {
-      lib = await loadOidcLibrary();
-      return await refreshWith(lib, settings, refreshToken, redirectUrl);
-    } catch (error) {
-      throw oidcErrorOf(error, lib);
-    }
+    return refreshTokens(settings, refreshToken, redirectUrl);
+  }
+}
+
+/** The refresh grant, the same on the web and on the phone. */
+async function refreshTokens(
+  settings: IdentityProviderSettingsOIDC,
+  refreshToken: string,
+  redirectUrl: string,
+): Promise<OidcTokens> {
+  let lib: OidcLibrary | null = null;
+  try {
+    lib = await loadOidcLibrary();
+    return await refreshWith(lib, settings, refreshToken, redirectUrl);
+  } catch (error) {
+    throw oidcErrorOf(error, lib);
   }
 }
 
@@ -153,17 +162,11 @@ export class AppLinkOidcPort implements OidcPort {
     }
   }
 
-  async refresh(
+  refresh(
     settings: IdentityProviderSettingsOIDC,
     refreshToken: string,
     redirectUrl: string,
   ): Promise<OidcTokens> {
-    let lib: OidcLibrary | null = null;
-    try {
-      lib = await loadOidcLibrary();
-      return await refreshWith(lib, settings, refreshToken, redirectUrl);
-    } catch (error) {
-      throw oidcErrorOf(error, lib);
-    }
+    return refreshTokens(settings, refreshToken, redirectUrl);
   }
 }
