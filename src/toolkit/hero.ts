@@ -1,4 +1,5 @@
 import { flushSync } from 'react-dom';
+import './hero.css';
 
 /** The attribute that marks an element as a hero: the same tag on two pages makes it fly between them. */
 export const heroAttribute = 'data-hero-tag';
