@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { quietCheckin } from './quiet_checkin';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
@@ -135,6 +136,7 @@ test("a row's picture flies into the place's header as the page opens, before th
   const screen = page.locator('[data-route-name="SiteScreen"]');
   await expect(screen.getByRole('heading', { name, level: 2 })).toBeVisible();
   await expect(screen.getByTestId('site-preview-progress')).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('back from the place: the picture flies home, the list is where it was and takes a tap at once', async ({
