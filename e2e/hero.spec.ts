@@ -108,8 +108,8 @@ const settled = (page: Page) =>
   );
 
 /** The first row with a picture whose place has pictures for its header, and its hero tag. */
-async function rowWithPicture(page: Page) {
-  const row = rows(page).filter({ hasText: 'Lumière' }).first();
+async function rowWithPicture(page: Page, among = rows(page)) {
+  const row = among.filter({ hasText: 'Lumière' }).first();
   const tag = (await row.locator('[data-hero-tag]').first().getAttribute('data-hero-tag'))!;
   expect(tag).toMatch(/^[0-9a-f-]{36}$/);
   await page.evaluate((t) => sessionStorage.setItem('heroTag', t), tag);
@@ -139,40 +139,58 @@ test("a row's picture flies into the place's header as the page opens, before th
   await expectAccessible(page);
 });
 
-test('back from the place: the picture flies home, the list is where it was and takes a tap at once', async ({
-  page,
-}) => {
-  await start(page);
-  const list = page.getByTestId('sites-list');
-  const { row, tag, name } = await rowWithPicture(page);
-  // The row near the top of the list, where the user reads.
-  const lift = await row.evaluate((el) => el.getBoundingClientRect().top - 8);
-  await list.evaluate((el, by) => el.scrollBy(0, by - el.getBoundingClientRect().top), lift);
-  const top = await row.evaluate((el) => Math.round(el.getBoundingClientRect().top));
-  await row.getByRole('button').first().tap();
-  const screen = page.locator('[data-route-name="SiteScreen"]');
-  // The library's two messages come over its page once it has loaded.
-  for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(screen.getByTestId('site-preview-progress')).toHaveCount(0);
-  const opening = (await watched(page)).flights.length;
+/** The lists a place is opened from: the home tab's, and the search results for "library". */
+const lists: [string, (page: Page) => Promise<Locator>][] = [
+  ['the home list', async (page) => page.getByTestId('sites-list')],
+  [
+    'the search results',
+    async (page) => {
+      await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).tap();
+      await page.getByRole('textbox', { name: 'Search' }).fill('library');
+      const results = page.getByTestId('search-results');
+      await expect(results.getByTestId('site-row').filter({ hasText: 'Lumière' })).toBeVisible();
+      return results;
+    },
+  ],
+];
 
-  await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
-  await expect(screen).toHaveCount(0);
-  await expect
-    .poll(async () => (await watched(page)).flights.slice(opening).flatMap((f) => f.groups))
-    .toContain(`::view-transition-group(hero-${tag})`);
-  // The place seen joins the recents above: the row goes back to where it was on screen.
-  const back = rows(page).filter({ hasText: name }).last();
-  await expect.poll(() => back.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(top);
+for (const [from, open] of lists) {
+  test(`back from the place to ${from}: the picture flies back, the list is where it was and takes a tap at once`, async ({
+    page,
+  }) => {
+    await start(page);
+    const list = await open(page);
+    const rowsHere = list.getByTestId('site-row');
+    const { row, tag, name } = await rowWithPicture(page, rowsHere);
+    // The row near the top of the list, where the user reads.
+    const lift = await row.evaluate((el) => el.getBoundingClientRect().top - 8);
+    await list.evaluate((el, by) => el.scrollBy(0, by - el.getBoundingClientRect().top), lift);
+    const top = await row.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    await row.getByRole('button').first().tap();
+    const screen = page.locator('[data-route-name="SiteScreen"]');
+    // The library's two messages come over its page once it has loaded.
+    for (let i = 0; i < 2; i++) await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(screen.getByTestId('site-preview-progress')).toHaveCount(0);
+    const opening = (await watched(page)).flights.length;
 
-  // A finger at once, while the flight may still run, opens the place tapped: straight to the
-  // screen, without the wait for a hit target that a test tap does.
-  const other = rows(page).filter({ hasNotText: 'Lumière' }).first();
-  const otherName = (await other.locator('.site-row__name').textContent())!;
-  await fingerTap(page, other);
-  await expect(screen.getByRole('heading', { name: otherName, level: 2 })).toBeVisible();
-});
+    await page.evaluate(() => window.__corvanellePlatform!.app.pressBack());
+    await expect(screen).toHaveCount(0);
+    await expect
+      .poll(async () => (await watched(page)).flights.slice(opening).flatMap((f) => f.groups))
+      .toContain(`::view-transition-group(hero-${tag})`);
+    // At home the place seen joins the recents above: the row goes back to where it was on screen.
+    const back = rowsHere.filter({ hasText: name }).last();
+    await expect.poll(() => back.evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(top);
+
+    // A finger at once, while the flight may still run, opens the place tapped: straight to the
+    // screen, without the wait for a hit target that a test tap does.
+    const other = rowsHere.filter({ hasNotText: 'Lumière' }).first();
+    const otherName = (await other.locator('.site-row__name').textContent())!;
+    await fingerTap(page, other);
+    await expect(screen.getByRole('heading', { name: otherName, level: 2 })).toBeVisible();
+  });
+}
 
 test('nothing flies under reduced motion, on the way in or out', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
