@@ -105,6 +105,20 @@ function show(over: Partial<BookingSummaryScreenProps> = {}) {
   return { navigator, form: within(screen.getByTestId('booking-summary-screen')) };
 }
 
+/** Taps the picker field `label`, then answers each picker it opens in turn. */
+const pickerAnswers =
+  (navigator: NavigatorState, form: ReturnType<typeof within>) =>
+  async (label: string, ...answers: unknown[]) => {
+    act(() => fireEvent.click(form.getByLabelText(label)));
+    for (const answer of answers) {
+      await act(async () => {
+        await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
+        navigator.pop(answer);
+        await Promise.resolve();
+      });
+    }
+  };
+
 describe('BookingSummaryScreen', () => {
   it('with agreements the book button waits for the box, and stops again when it is unticked', () => {
     const { form } = show({ agreements: [rules] });
@@ -174,16 +188,7 @@ describe('BookingSummaryScreen', () => {
       customForm: everyType,
       site: makeSite({ time_zone: 'America/New_York' }),
     });
-    const pickIn = async (label: string, ...answers: unknown[]) => {
-      act(() => fireEvent.click(form.getByLabelText(label)));
-      for (const answer of answers) {
-        await act(async () => {
-          await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
-          navigator.pop(answer);
-          await Promise.resolve();
-        });
-      }
-    };
+    const pickIn = pickerAnswers(navigator, form);
     await pickIn('Release', new TZDate(2027, 0, 4, 'America/New_York'));
     await pickIn('Publication', new TZDate(2027, 0, 4, 'America/New_York'), new TimeOfDay(18, 0));
     await pickIn('Sound check', new TimeOfDay(7, 5));
@@ -213,4 +218,30 @@ describe('BookingSummaryScreen', () => {
       [10, false],
     ]);
   });
+
+  it.each([
+    ['Release', 7, [new TZDate(2027, 0, 4, 'Europe/Paris')]],
+    ['Publication', 8, [new TZDate(2027, 0, 4, 'Europe/Paris'), new TimeOfDay(18, 0)]],
+    ['Sound check', 9, [new TimeOfDay(7, 5)]],
+  ])(
+    'the reset button of a picked %s answer empties it, and it is sent empty',
+    async (label, id, answers) => {
+      const { navigator, form } = show({ customForm: everyType });
+      await pickerAnswers(navigator, form)(label, ...answers);
+      expect(form.getByLabelText(label)).not.toHaveValue('');
+      act(() => void fireEvent.click(form.getByRole('button', { name: 'Reset' })));
+      expect(form.getByLabelText(label)).toHaveValue('');
+      expect(form.queryByRole('button', { name: 'Reset' })).toBeNull();
+      act(
+        () => void fireEvent.change(form.getByLabelText('E-mail address'), { target: { value: 'a@b.test' } }),
+      );
+      act(() => void fireEvent.change(form.getByLabelText('Show'), { target: { value: 'tides' } }));
+      await act(async () => {
+        fireEvent.click(form.getByTestId('booking-summary-book'));
+        await vi.waitFor(() => expect(post).toHaveBeenCalled());
+      });
+      const sent = post.mock.calls[0]![1].customFieldsInputs!.find((i) => i.customFieldId === id);
+      expect(sent?.input).toBeNull();
+    },
+  );
 });

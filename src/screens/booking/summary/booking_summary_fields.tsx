@@ -202,6 +202,50 @@ function ClearOr({ empty, icon, onClear }: { empty: boolean; icon: ReactNode; on
   );
 }
 
+/** A read-only entry filled by a picker on tap; its clear button empties the value. */
+function PickedField({
+  state,
+  fieldKey,
+  controller,
+  label,
+  required,
+  icon,
+  onPick,
+  validator,
+}: FieldProps & {
+  fieldKey: string;
+  controller: TextEditingController;
+  label: string;
+  required: boolean;
+  icon: ReactNode;
+  onPick: () => void;
+  validator: () => string | null;
+}) {
+  return (
+    <BookingTextField
+      controller={controller}
+      fieldsManager={state.fieldsManager}
+      fieldKey={fieldKey}
+      label={label}
+      readOnly
+      required={required}
+      onTap={onPick}
+      validator={validator}
+      suffix={
+        <ClearOr
+          empty={state.values.get(fieldKey) == null}
+          icon={icon}
+          onClear={() => {
+            controller.text = '';
+            state.setFieldValue(fieldKey, null);
+          }}
+        />
+      }
+      testId={`booking-field-${fieldKey}`}
+    />
+  );
+}
+
 /** A date or date-time custom field, picked and checked in the site's zone. */
 export function DateFieldPicker({ state, field }: FieldProps & { field: CustomField }) {
   const navigator = useNavigator();
@@ -254,26 +298,15 @@ export function DateFieldPicker({ state, field }: FieldProps & { field: CustomFi
   };
 
   return (
-    <BookingTextField
-      controller={controller}
-      fieldsManager={state.fieldsManager}
+    <PickedField
+      state={state}
       fieldKey={key}
+      controller={controller}
       label={field.fieldName}
-      readOnly
       required={required}
-      onTap={() => void pick()}
+      icon={<CriterionIcon name="calendarRange" size={22} />}
+      onPick={() => void pick()}
       validator={validator}
-      suffix={
-        <ClearOr
-          empty={value == null}
-          icon={<CriterionIcon name="calendarRange" size={22} />}
-          onClear={() => {
-            controller.text = '';
-            state.setFieldValue(key, null);
-          }}
-        />
-      }
-      testId={`booking-field-${key}`}
     />
   );
 }
@@ -295,29 +328,18 @@ export function TimeFieldPicker({ state, field }: FieldProps & { field: CustomFi
     state.setFieldValue(key, `${twoDigits(picked.time.hour)}:${twoDigits(picked.time.minute)}:00`);
   };
   return (
-    <BookingTextField
-      controller={controller}
-      fieldsManager={state.fieldsManager}
+    <PickedField
+      state={state}
       fieldKey={key}
+      controller={controller}
       label={field.fieldName}
-      readOnly
       required={constraints?.required === true}
-      onTap={() => void pick()}
+      icon={<CriterionIcon name="accessTime" size={22} />}
+      onPick={() => void pick()}
       validator={() => {
         const time = UtilsDate.tryParseTime(textOr(state.values.get(key)));
         return time === null ? null : validateTimePicker(constraints, time);
       }}
-      suffix={
-        <ClearOr
-          empty={value == null}
-          icon={<CriterionIcon name="accessTime" size={22} />}
-          onClear={() => {
-            controller.text = '';
-            state.setFieldValue(key, null);
-          }}
-        />
-      }
-      testId={`booking-field-${key}`}
     />
   );
 }
