@@ -119,6 +119,16 @@ const pickerAnswers =
     }
   };
 
+/** Gives the address and the required text of the every-type form, then books. */
+async function bookWithRequiredAnswers(form: ReturnType<typeof within>) {
+  act(() => void fireEvent.change(form.getByLabelText('E-mail address'), { target: { value: 'a@b.test' } }));
+  act(() => void fireEvent.change(form.getByLabelText('Show'), { target: { value: 'tides' } }));
+  await act(async () => {
+    fireEvent.click(form.getByTestId('booking-summary-book'));
+    await vi.waitFor(() => expect(post).toHaveBeenCalled());
+  });
+}
+
 describe('BookingSummaryScreen', () => {
   it('with agreements the book button waits for the box, and stops again when it is unticked', () => {
     const { form } = show({ agreements: [rules] });
@@ -195,14 +205,7 @@ describe('BookingSummaryScreen', () => {
     expect(form.getByLabelText('Release')).toHaveValue(
       DateTimeCustom.format(new TZDate(2027, 0, 4, 'America/New_York'), 'yMd'),
     );
-    act(
-      () => void fireEvent.change(form.getByLabelText('E-mail address'), { target: { value: 'a@b.test' } }),
-    );
-    act(() => void fireEvent.change(form.getByLabelText('Show'), { target: { value: 'tides' } }));
-    await act(async () => {
-      fireEvent.click(form.getByTestId('booking-summary-book'));
-      await vi.waitFor(() => expect(post).toHaveBeenCalled());
-    });
+    await bookWithRequiredAnswers(form);
     const inputs = post.mock.calls[0]![1].customFieldsInputs!.map((i) => [i.customFieldId, i.input]);
     expect(inputs).toEqual([
       [1, 'tides'],
@@ -232,14 +235,7 @@ describe('BookingSummaryScreen', () => {
       act(() => void fireEvent.click(form.getByRole('button', { name: 'Reset' })));
       expect(form.getByLabelText(label)).toHaveValue('');
       expect(form.queryByRole('button', { name: 'Reset' })).toBeNull();
-      act(
-        () => void fireEvent.change(form.getByLabelText('E-mail address'), { target: { value: 'a@b.test' } }),
-      );
-      act(() => void fireEvent.change(form.getByLabelText('Show'), { target: { value: 'tides' } }));
-      await act(async () => {
-        fireEvent.click(form.getByTestId('booking-summary-book'));
-        await vi.waitFor(() => expect(post).toHaveBeenCalled());
-      });
+      await bookWithRequiredAnswers(form);
       const sent = post.mock.calls[0]![1].customFieldsInputs!.find((i) => i.customFieldId === id);
       expect(sent?.input).toBeNull();
     },
