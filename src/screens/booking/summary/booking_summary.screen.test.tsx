@@ -15,29 +15,22 @@ import { TimeOfDay } from '../../../utils/date/time_of_day';
 import { DateTimeCustom } from '../../../utils/date/date.utils';
 import { Duration } from '../../../utils/date/duration';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
+import { bookingResourceJson } from '../../../widgets/ui/booking/booking_resource.fixtures';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
 import { makeSite } from '../booking.fixtures';
 import type { BookingSummaryScreenProps } from './booking_summary.props';
 import { BookingSummaryScreen } from './booking_summary.screen';
 
-const resource = BookingResource.fromJson({
-  resource_id: 8,
-  resource_name: 'booth',
-  resource_type: 4,
-  granularity: 60,
-  time_slot_count: 2,
-  static_time_slot: false,
-  note_available: true,
-  note_required: false,
-  description: '',
-  description_html: '',
-  user_name_required: false,
-  user_phone_required: false,
-  user_name_available: false,
-  user_phone_available: false,
-  slots_state: 'available',
-  hours: [{ hour: '09:00', state: 'available', reservations: [], places_available: 1, places_bookable: 1 }],
-});
+const resource = BookingResource.fromJson(
+  bookingResourceJson({
+    resource_id: 8,
+    resource_name: 'booth',
+    granularity: 60,
+    time_slot_count: 2,
+    note_available: true,
+    hours: [{ hour: '09:00', state: 'available', reservations: [], places_available: 1, places_bookable: 1 }],
+  }),
+);
 
 const field = (id: number, name: string, type: string, extra: Record<string, unknown> = {}) => ({
   customFieldId: id,
