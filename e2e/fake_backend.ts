@@ -1,18 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../fake-backend/state';
+
+export type { LoggedRequest };
 
 /** The fake back end's port and address, as the test build was pointed at them. */
 export const backendPort = process.env.FAKE_BACKEND_PORT ?? '8787';
 export const backendHost = `127.0.0.1:${backendPort}`;
 export const backend = `http://${backendHost}`;
-
-/** One request as the fake back end logs it. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string | null;
-}
 
 /** Posts to one of the fake back end's test controls; a refused control fails the test. */
 export async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
