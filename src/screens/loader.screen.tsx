@@ -15,7 +15,7 @@ import { OutlineFilledBtn } from '../widgets/ui/button/outline_filled_btn';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
 import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
 import { OnboardingScreen } from './lazy_screens';
-import { SplashScreen } from './splash.screen';
+import { _dropEarlyCheckin, SplashScreen, startEarlyCheckin } from './splash.screen';
 import './loader.screen.css';
 import { appErrorOwnText } from '../models/fetch_data.model';
 
@@ -108,28 +108,70 @@ export class LoaderScreenState extends ChangeNotifier {
   }
 
   private async _steps(): Promise<void> {
-    const services = platform();
-    await services.crash.setCollectionEnabled(true);
-    this._prefs.setStore(services.preferences, services.protectedStore);
-    if (!this._host.isMounted()) return;
-
-    await this._prefs.initPrefs();
-    // Reading does not notify; the root re-reads the stored theme choice now.
-    this._prefs.notifyListeners();
-
-    const debugLocale = this._prefs.debug?.locale;
-    const devLocale = debugLocale?.isValue === true ? stringToLocale(debugLocale.value) : null;
-    await initializeTimeZones();
-    await Promise.all([
-      i18n.init(devLocale),
-      services.analytics.setCollectionEnabled(true),
-      // The introduction's code (and its carousel) is fetched only when it will be shown.
-      this._prefs.isIntroViewed === true ? null : OnboardingScreen.preload().catch(() => undefined),
-    ]);
+    const early = _takeLoaderPreparation();
+    // A restart (or a retry) runs every step itself, and its splash checks in with what it loaded.
+    if (early === null) _dropEarlyCheckin();
+    if (!(await (early ?? _prepare(this._prefs, () => this._host.isMounted())))) return;
     if (!this._host.isMounted()) return;
 
     this._host.openNext(this._prefs.isIntroViewed === true ? 'splash' : 'onboarding');
   }
+}
+
+/**
+ * The steps before the next screen is chosen: crash reporting, the stored values, the zones, then
+ * the texts beside analytics. False when the loader went away on the way.
+ */
+async function _prepare(prefs: PrefsProvider, isMounted: () => boolean): Promise<boolean> {
+  const services = platform();
+  await services.crash.setCollectionEnabled(true);
+  prefs.setStore(services.preferences, services.protectedStore);
+  if (!isMounted()) return false;
+
+  await prefs.initPrefs();
+  const debugLocale = prefs.debug?.locale;
+  const devLocale = debugLocale?.isValue === true ? stringToLocale(debugLocale.value) : null;
+  // The texts are fetched while the zones are checked and the root re-reads the stored theme.
+  const texts = Promise.all([
+    i18n.init(devLocale),
+    services.analytics.setCollectionEnabled(true),
+    // The introduction's code (and its carousel) is fetched only when it will be shown.
+    prefs.isIntroViewed === true ? null : OnboardingScreen.preload().catch(() => undefined),
+  ]);
+  texts.catch(() => undefined);
+  // Reading does not notify; the root re-reads the stored theme choice now.
+  prefs.notifyListeners();
+  await initializeTimeZones();
+  await texts;
+  return true;
+}
+
+let earlyPreparation: Promise<boolean> | null = null;
+
+/**
+ * Starts the loader's steps at process start, before the first frame is drawn, so that the
+ * stored values and the texts are read beside it; the first loader takes them instead of running
+ * them again. When the splash comes next, its check-in is sent as soon as they are ready.
+ */
+export function startLoaderPreparation(
+  prefs: PrefsProvider = PrefsProvider.instance,
+  checkIn: (prefs: PrefsProvider) => void = startEarlyCheckin,
+): void {
+  _dropEarlyCheckin({ allow: true });
+  const run = _prepare(prefs, () => true).then((ready) => {
+    if (ready && prefs.isIntroViewed === true) checkIn(prefs);
+    return ready;
+  });
+  // Its failure is shown by the loader that takes it.
+  run.catch(() => undefined);
+  earlyPreparation = run;
+}
+
+/** The steps started ahead, once; null when none are waiting. */
+export function _takeLoaderPreparation(): Promise<boolean> | null {
+  const run = earlyPreparation;
+  earlyPreparation = null;
+  return run;
 }
 
 /** Replaces every route with the next screen, with no transition of its own. */

@@ -109,6 +109,57 @@ export async function getCheckinDeviceId(): Promise<string> {
   return id !== null && id !== '' ? id : crypto.randomUUID();
 }
 
+/** The check-in call: the push token (waited for at most 3 s), the device id, then the request. */
+export async function checkinRequest(
+  prefs: PrefsProvider,
+  api: SplashApi,
+  onSending: () => void = () => undefined,
+): Promise<Authorize> {
+  const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
+  const deviceId = await getCheckinDeviceId();
+  const payload = new AuthorizationPayload({
+    deviceId,
+    deviceLang: i18n.currentLanguage,
+    lastCheckin: prefs.lastCheckin ?? undefined,
+    lastCheckinAdvertPopup: prefs.lastCheckinAdvertPopup ?? undefined,
+    firebaseToken: token ?? undefined,
+  });
+  onSending();
+  return api.authorization(payload, prefs.apiKey ?? '');
+}
+
+let earlyCheckin: Promise<Authorize> | null = null;
+let earlyCheckinAllowed = true;
+
+/**
+ * Sends the check-in as soon as the stored values and the language are known, before the splash
+ * is drawn, so that its round trip runs beside the first frames. The splash takes the reply and
+ * handles it as its own; nothing else reads it.
+ */
+export function startEarlyCheckin(prefs: PrefsProvider, api: () => SplashApi = () => new AppApi()): void {
+  if (!earlyCheckinAllowed) return;
+  const request = checkinRequest(prefs, api());
+  // Its failure is shown by the splash that takes it.
+  request.catch(() => undefined);
+  earlyCheckin = request;
+}
+
+/** The check-in sent ahead, once; null when none is waiting. */
+export function _takeEarlyCheckin(): Promise<Authorize> | null {
+  const request = earlyCheckin;
+  earlyCheckin = null;
+  return request;
+}
+
+/**
+ * Forgets a check-in sent ahead and refuses later ones (until `allow`): after a restart the splash
+ * must check in with what the new tree loaded.
+ */
+export function _dropEarlyCheckin({ allow = false }: { allow?: boolean } = {}): void {
+  earlyCheckin = null;
+  earlyCheckinAllowed = allow;
+}
+
 /** The app's store page, opened from the expired- and outdated-build dialogs. */
 export function storeUrl(): string {
   return `market://details?id=${config.applicationId}`;
@@ -175,17 +226,10 @@ export class SplashScreenState extends ChangeNotifier {
 
   async _requestAuthorization(prefs: PrefsProvider): Promise<CheckinResult> {
     this._setLoading(true);
-    const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
-    const deviceId = await getCheckinDeviceId();
-    const payload = new AuthorizationPayload({
-      deviceId,
-      deviceLang: i18n.currentLanguage,
-      lastCheckin: prefs.lastCheckin ?? undefined,
-      lastCheckinAdvertPopup: prefs.lastCheckinAdvertPopup ?? undefined,
-      firebaseToken: token ?? undefined,
-    });
-    this._setMessage(i18n.text(StrKey.splashAuth));
-    const reply = await this._api().authorization(payload, prefs.apiKey ?? '');
+    const sending = () => this._setMessage(i18n.text(StrKey.splashAuth));
+    const early = _takeEarlyCheckin();
+    if (early !== null) sending();
+    const reply = await (early ?? checkinRequest(prefs, this._api(), sending));
     if (!this._host.isMounted()) throw new SplashLeft();
 
     const apiKey = reply.apiKey;
