@@ -14,6 +14,7 @@ import { PageStatus } from '../widgets/ui/page_listview/page_status';
 import {
   _sortResultsUsingIdList,
   _takeHomeListsLoad,
+  _takeSettledHomeLists,
   SitesScreenState,
   startHomeListsLoad,
   type SitesApi,
@@ -63,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  _takeHomeListsLoad();
   LocationUtils._resetForTest();
   vi.useRealTimers();
 });
@@ -140,6 +142,63 @@ describe('SitesScreenState loads', () => {
     // A later tab asks for itself.
     await makeState(api).loadOrUpdateData();
     expect(api.playlistCalls).toBe(2);
+  });
+
+  it('lists loaded ahead and already in are shown from the first frame; the first layout only listens', async () => {
+    const api = new FakeSitesApi(['a', 'b', 'c', 'd']);
+    prefs.setFavoriteSites(['c']);
+    startHomeListsLoad({ prefs, api: () => api, locate: async () => null });
+    await vi.waitFor(() => expect(api.payloads).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const state = makeState(api);
+    expect(state.adoptListsLoadedAhead()).toBe(true);
+    expect(state.fetchData.loading).toBe(false);
+    expect(state.allLoaded).toBe(true);
+    expect(ids(state.fetchData.favorites)).toEqual(['c']);
+    expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b', 'c']);
+    expect(state.aroundMeStatus).toBe(PageStatus.morePage);
+    const asked = api.payloads.length;
+
+    state.afterFirstLayout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.payloads).toHaveLength(asked);
+    expect(api.playlistCalls).toBe(1);
+    // It listens: a change of the store refreshes favourites and recents.
+    prefs.addRecentSite('b');
+    await vi.waitFor(() => expect(ids(state.fetchData.recents)).toEqual(['b']));
+    expect(api.playlistCalls).toBe(1);
+    // Taken once: the next tab loads for itself.
+    expect(_takeSettledHomeLists()).toBeNull();
+    expect(makeState(api).adoptListsLoadedAhead()).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['still on its way', false],
+    ['failed', true],
+  ])('a load started ahead and %s is not adopted: the first load takes it as before', async (_label, fails) => {
+    const api = new FakeSitesApi(['a', 'b']);
+    if (fails) api.failPages.add(0);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getSites = api.getSites.bind(api);
+    api.getSites = async (payload) => {
+      await gate;
+      return getSites(payload);
+    };
+    startHomeListsLoad({ prefs, api: () => api, locate: async () => null });
+    if (fails) {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const state = makeState(api);
+    expect(state.adoptListsLoadedAhead()).toBe(false);
+    expect(state.fetchData.loading).toBe(true);
+    release();
+    await state.loadOrUpdateData();
+    expect(api.playlistCalls).toBe(1);
+    if (fails) expect(state.fetchData.error).toBeInstanceOf(BaseError);
+    else expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b']);
   });
 
   it('a failed load started ahead shows as the tab error; the retry asks again', async () => {

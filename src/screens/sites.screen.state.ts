@@ -50,6 +50,8 @@ export interface HomeLists {
 }
 
 let earlyLoad: Promise<HomeLists> | null = null;
+/** What the load started ahead gave, once it is in and until a tab takes it. */
+let earlyLists: HomeLists | null = null;
 
 /**
  * Starts the tab's first load ahead of the tab (the splash calls it once the check-in answered
@@ -59,16 +61,30 @@ let earlyLoad: Promise<HomeLists> | null = null;
 export function startHomeListsLoad(options: SitesScreenStateOptions = {}): void {
   const loader = new SitesScreenState(options);
   const load = loader._loadHomeLists().finally(() => loader.dispose());
-  // Its failure is shown by the tab that takes it.
-  load.catch(() => undefined);
   earlyLoad = load;
+  earlyLists = null;
+  load.then(
+    (lists) => {
+      if (earlyLoad === load) earlyLists = lists;
+    },
+    // Its failure is shown by the tab that takes it.
+    () => undefined,
+  );
 }
 
 /** The load started ahead, once; null when none is waiting. */
 export function _takeHomeListsLoad(): Promise<HomeLists> | null {
   const load = earlyLoad;
   earlyLoad = null;
+  earlyLists = null;
   return load;
+}
+
+/** The lists of the load started ahead when it is already in (taking it), else null. */
+export function _takeSettledHomeLists(): HomeLists | null {
+  const lists = earlyLists;
+  if (lists !== null) _takeHomeListsLoad();
+  return lists;
 }
 
 /** The first reply place for each id in turn; unknown ids and places no id names are dropped. */
@@ -95,6 +111,8 @@ export class SitesScreenState extends BaseState<ScreenContext> {
   private readonly api: () => SitesApi;
   private readonly locate: () => Promise<Position | null>;
   private unlisten: (() => void) | null = null;
+  /** The lists came ahead: the first layout starts no load. */
+  private adopted = false;
 
   constructor(options: SitesScreenStateOptions = {}) {
     super();
@@ -113,12 +131,28 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     return this.prefs.apiKey ?? '';
   }
 
-  /** After the first layout: listen to the store, then load. */
+  /**
+   * Takes the lists loaded ahead when they are already in, so that the tab's first frame shows
+   * them (no spinner frame, no second pass); its first layout then only starts listening. False
+   * when there are none: the tab loads as usual.
+   */
+  adoptListsLoadedAhead(): boolean {
+    const lists = _takeSettledHomeLists();
+    if (lists === null) return false;
+    this._setLists(lists);
+    this.fetchData.loading = false;
+    this.adopted = true;
+    return true;
+  }
+
+
+  /** After the first layout: listen to the store, then load (unless the lists came ahead). */
   override afterFirstLayout(): void {
     if (!this.mounted || this.unlisten !== null) return;
     this.unlisten = this.prefs.addListener(() => {
       if (this.mounted) this.runUpdate();
     });
+    if (this.adopted) return;
     this.runUpdate();
   }
 
@@ -211,6 +245,13 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     this._setAroundMe(await this._fetchData({ page: 0 }));
   }
 
+  private _setLists(lists: HomeLists): void {
+    this.fetchData.playlists = lists.playlists;
+    this.fetchData.favorites = lists.favorites;
+    this.fetchData.recents = lists.recents;
+    this._setAroundMe(lists.aroundMe);
+  }
+
   private _setAroundMe(result: SitesResult): void {
     this.fetchData.aroundMe = result;
     // A reload shows page 0 again, so paging restarts from what that page held.
@@ -237,11 +278,7 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     this.rebuild();
     try {
       if (early !== null) {
-        const lists = await early;
-        this.fetchData.playlists = lists.playlists;
-        this.fetchData.favorites = lists.favorites;
-        this.fetchData.recents = lists.recents;
-        this._setAroundMe(lists.aroundMe);
+        this._setLists(await early);
       } else {
         await Promise.all([
           this._fetchAllPlaylists(),
