@@ -170,7 +170,7 @@ describe('steps started at process start', () => {
       await loader()._initApp();
       expect(opened).toEqual([next]);
       expect(checkIn).toHaveBeenCalledTimes(checkins);
-      if (checkins > 0) expect(checkIn).toHaveBeenCalledWith(prefs);
+      if (checkins > 0) expect(checkIn).toHaveBeenCalledWith(prefs, 'en');
       expect(fake.recorder.callsOf('crash', 'setCollectionEnabled')).toHaveLength(1);
       expect(fake.recorder.callsOf('analytics', 'setCollectionEnabled')).toHaveLength(1);
       expect(fake.recorder.callsOf('preferences', 'get').length).toBeGreaterThan(0);
@@ -181,14 +181,30 @@ describe('steps started at process start', () => {
     },
   );
 
-  it('the check-in is sent once the stored values and the language are in', async () => {
-    setUp({ is_intro_viewed: 'true', authorization_token: 'stored-key' });
-    fake.device.setLanguages(['it-IT']);
-    let sent: { key: string | null; language: string } | null = null;
-    startLoaderPreparation(prefs, (p) => (sent = { key: p.apiKey, language: i18n.currentLanguage }));
-    await loader()._initApp();
-    expect(sent).toEqual({ key: 'stored-key', language: 'it' });
-  });
+  it.each([
+    ["the phone's", null, ['it-IT'], 'it'],
+    ['the developer', { is_enabled: true, value: 'pt_BR' }, ['it-IT'], 'pt'],
+    ['the fallback', null, ['ja-JP'], 'en'],
+  ])(
+    'the check-in is sent once the stored values are read, in %s language, beside the loading of its texts',
+    async (_label, locale, languages, language) => {
+      const off = { is_enabled: false, value: null };
+      setUp({
+        is_intro_viewed: 'true',
+        authorization_token: 'stored-key',
+        debug: JSON.stringify({ api_url: off, booking_url: off, user_agent: off, locale: locale ?? off }),
+      });
+      fake.device.setLanguages(languages);
+      let sent: { key: string | null; language: string; textsIn: boolean } | null = null;
+      const before = i18n.currentLanguage;
+      startLoaderPreparation(prefs, (p, lang) => {
+        sent = { key: p.apiKey, language: lang, textsIn: i18n.currentLanguage !== before };
+      });
+      await loader()._initApp();
+      expect(sent).toEqual({ key: 'stored-key', language, textsIn: false });
+      expect(i18n.currentLanguage).toBe(language);
+    },
+  );
 
   it('a failure of them is the loader error; the retry runs every step itself', async () => {
     fake.device.setLanguages(['ca-ES']);
@@ -206,7 +222,7 @@ describe('steps started at process start', () => {
 
   it('a loader that runs its own steps drops a check-in sent ahead and lets none start', async () => {
     const api = { authorization: vi.fn(() => new Promise<never>(() => undefined)) };
-    const early = () => startEarlyCheckin(prefs, () => api as never);
+    const early = () => startEarlyCheckin(prefs, 'en', () => api as never);
     early();
     await loader()._initApp();
     expect(_takeEarlyCheckin()).toBeNull();

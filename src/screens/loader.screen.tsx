@@ -122,7 +122,11 @@ export class LoaderScreenState extends ChangeNotifier {
  * The steps before the next screen is chosen: crash reporting, the stored values, the zones, then
  * the texts beside analytics. False when the loader went away on the way.
  */
-async function _prepare(prefs: PrefsProvider, isMounted: () => boolean): Promise<boolean> {
+async function _prepare(
+  prefs: PrefsProvider,
+  isMounted: () => boolean,
+  onLanguageChosen: (language: string) => void = () => undefined,
+): Promise<boolean> {
   const services = platform();
   await services.crash.setCollectionEnabled(true);
   prefs.setStore(services.preferences, services.protectedStore);
@@ -131,6 +135,7 @@ async function _prepare(prefs: PrefsProvider, isMounted: () => boolean): Promise
   await prefs.initPrefs();
   const debugLocale = prefs.debug?.locale;
   const devLocale = debugLocale?.isValue === true ? stringToLocale(debugLocale.value) : null;
+  onLanguageChosen(i18n.chooseLocale(devLocale).language);
   // The texts are fetched while the zones are checked and the root re-reads the stored theme.
   const texts = Promise.all([
     i18n.init(devLocale),
@@ -151,17 +156,21 @@ let earlyPreparation: Promise<boolean> | null = null;
 /**
  * Starts the loader's steps at process start, before the first frame is drawn, so that the
  * stored values and the texts are read beside it; the first loader takes them instead of running
- * them again. When the splash comes next, its check-in is sent as soon as they are ready.
+ * them again. When the splash comes next, its check-in is sent as soon as the stored values are
+ * read and the language is chosen, beside the loading of the texts.
  */
 export function startLoaderPreparation(
   prefs: PrefsProvider = PrefsProvider.instance,
-  checkIn: (prefs: PrefsProvider) => void = startEarlyCheckin,
+  checkIn: (prefs: PrefsProvider, language: string) => void = startEarlyCheckin,
 ): void {
   _dropEarlyCheckin({ allow: true });
-  const run = _prepare(prefs, () => true).then((ready) => {
-    if (ready && prefs.isIntroViewed === true) checkIn(prefs);
-    return ready;
-  });
+  const run = _prepare(
+    prefs,
+    () => true,
+    (language) => {
+      if (prefs.isIntroViewed === true) checkIn(prefs, language);
+    },
+  );
   // Its failure is shown by the loader that takes it.
   run.catch(() => undefined);
   earlyPreparation = run;

@@ -310,7 +310,7 @@ describe('check-in sent ahead', () => {
   it('the splash takes it: one request with the same payload, the same texts, and the reply handled as its own', async () => {
     prefs.apiKey = 'stored-key';
     prefs.lastCheckin = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
-    startEarlyCheckin(prefs, () => api);
+    startEarlyCheckin(prefs, 'en', () => api);
     await vi.waitFor(() => expect(api.log).toEqual(['checkin']));
     await splash()._initAllData();
 
@@ -335,7 +335,7 @@ describe('check-in sent ahead', () => {
     let fail = true;
     api.checkin = () =>
       fail ? Promise.reject(new BaseError('server_error', 'Server down')) : Promise.resolve(reply());
-    startEarlyCheckin(prefs, () => api);
+    startEarlyCheckin(prefs, 'en', () => api);
     const state = splash();
     await state._initAllData();
     expect(state._statusMessage).toBe('Server down');
@@ -347,10 +347,10 @@ describe('check-in sent ahead', () => {
   });
 
   it('once dropped (a restart), none is kept or sent until allowed again', async () => {
-    startEarlyCheckin(prefs, () => api);
+    startEarlyCheckin(prefs, 'en', () => api);
     _dropEarlyCheckin();
     expect(_takeEarlyCheckin()).toBeNull();
-    startEarlyCheckin(prefs, () => api);
+    startEarlyCheckin(prefs, 'en', () => api);
     expect(_takeEarlyCheckin()).toBeNull();
     await splash()._initAllData();
     expect(api.log).toEqual(['checkin', 'checkin', 'filters']);

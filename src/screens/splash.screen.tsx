@@ -114,12 +114,13 @@ export async function checkinRequest(
   prefs: PrefsProvider,
   api: SplashApi,
   onSending: () => void = () => undefined,
+  language: string = i18n.currentLanguage,
 ): Promise<Authorize> {
   const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
   const deviceId = await getCheckinDeviceId();
   const payload = new AuthorizationPayload({
     deviceId,
-    deviceLang: i18n.currentLanguage,
+    deviceLang: language,
     lastCheckin: prefs.lastCheckin ?? undefined,
     lastCheckinAdvertPopup: prefs.lastCheckinAdvertPopup ?? undefined,
     firebaseToken: token ?? undefined,
@@ -132,13 +133,18 @@ let earlyCheckin: Promise<Authorize> | null = null;
 let earlyCheckinAllowed = true;
 
 /**
- * Sends the check-in as soon as the stored values and the language are known, before the splash
- * is drawn, so that its round trip runs beside the first frames. The splash takes the reply and
+ * Sends the check-in as soon as the stored values are read and the app's language is chosen
+ * (`language`, the one whose texts are being loaded), before the splash is drawn, so that its
+ * round trip runs beside the first frames and the texts' loading. The splash takes the reply and
  * handles it as its own; nothing else reads it.
  */
-export function startEarlyCheckin(prefs: PrefsProvider, api: () => SplashApi = () => new AppApi()): void {
+export function startEarlyCheckin(
+  prefs: PrefsProvider,
+  language: string,
+  api: () => SplashApi = () => new AppApi(),
+): void {
   if (!earlyCheckinAllowed) return;
-  const request = checkinRequest(prefs, api());
+  const request = checkinRequest(prefs, api(), undefined, language);
   // Its failure is shown by the splash that takes it.
   request.catch(() => undefined);
   earlyCheckin = request;
