@@ -15,6 +15,7 @@ import {
   _sortResultsUsingIdList,
   _takeHomeListsLoad,
   _takeSettledHomeLists,
+  firstPictures,
   SitesScreenState,
   startHomeListsLoad,
   type SitesApi,
@@ -173,33 +174,83 @@ describe('SitesScreenState loads', () => {
     state.dispose();
   });
 
+  it("fetches the first screen's pictures as soon as the lists are in: playlists, then the first rows' posters", async () => {
+    const known = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    const api = new FakeSitesApi(known, 8);
+    const withPoster = (id: string) =>
+      Site.fromJson({
+        ...(siteJson as object),
+        id,
+        children: [],
+        poster_image: `https://img.test/${id}.jpg`,
+      });
+    api.getSites = async (payload) => {
+      api.payloads.push(payload);
+      const ids = payload.subset ?? known;
+      return new SitesResult(ids.filter((id) => known.includes(id)).map(withPoster), 0);
+    };
+    prefs.setFavoriteSites(['b']);
+    const warmed: string[] = [];
+    startHomeListsLoad({
+      prefs,
+      api: () => api,
+      locate: async () => null,
+      warmPicture: (u) => warmed.push(u),
+    });
+    await vi.waitFor(() => expect(warmed.length).toBeGreaterThan(0));
+    // The favourite row comes first; six rows in all (b, a, b, c, d, e), a poster seen twice once.
+    expect(warmed).toEqual([
+      'https://img.test/q.jpg',
+      'https://img.test/b.jpg',
+      'https://img.test/a.jpg',
+      'https://img.test/c.jpg',
+      'https://img.test/d.jpg',
+      'https://img.test/e.jpg',
+    ]);
+  });
+
+  it('a row without poster adds no picture', () => {
+    const lists = {
+      playlists: new PlaylistsResult([]),
+      favorites: new SitesResult([]),
+      recents: new SitesResult([]),
+      aroundMe: new SitesResult([
+        Site.fromJson({ ...(siteJson as object), id: 'x', children: [], poster_image: null }),
+      ]),
+    };
+    expect(firstPictures(lists)).toEqual([]);
+  });
+
   it.each([
     ['still on its way', false],
     ['failed', true],
-  ])('a load started ahead and %s is not adopted: the first load takes it as before', async (_label, fails) => {
-    const api = new FakeSitesApi(['a', 'b']);
-    if (fails) api.failPages.add(0);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const getSites = api.getSites.bind(api);
-    api.getSites = async (payload) => {
-      await gate;
-      return getSites(payload);
-    };
-    startHomeListsLoad({ prefs, api: () => api, locate: async () => null });
-    if (fails) {
+  ])(
+    'a load started ahead and %s is not adopted: the first load takes it as before',
+    async (_label, fails) => {
+      const api = new FakeSitesApi(['a', 'b']);
+      if (fails) api.failPages.add(0);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const getSites = api.getSites.bind(api);
+      api.getSites = async (payload) => {
+        await gate;
+        return getSites(payload);
+      };
+      startHomeListsLoad({ prefs, api: () => api, locate: async () => null });
+      if (fails) {
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const state = makeState(api);
+      expect(state.adoptListsLoadedAhead()).toBe(false);
+      expect(state.fetchData.loading).toBe(true);
       release();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-    const state = makeState(api);
-    expect(state.adoptListsLoadedAhead()).toBe(false);
-    expect(state.fetchData.loading).toBe(true);
-    release();
-    await state.loadOrUpdateData();
-    expect(api.playlistCalls).toBe(1);
-    if (fails) expect(state.fetchData.error).toBeInstanceOf(BaseError);
-    else expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b']);
-  });
+      await state.loadOrUpdateData();
+      expect(api.playlistCalls).toBe(1);
+      if (fails) expect(state.fetchData.error).toBeInstanceOf(BaseError);
+      else expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b']);
+    },
+  );
 
   it('a failed load started ahead shows as the tab error; the retry asks again', async () => {
     const api = new FakeSitesApi(['a', 'b']);

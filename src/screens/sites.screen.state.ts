@@ -26,6 +26,8 @@ export interface SitesScreenStateOptions {
    * fix started by the splash, else the last known or the geo-IP position.
    */
   locate?: () => Promise<Position | null>;
+  /** Starts fetching one picture (the load started ahead warms the first screen's). */
+  warmPicture?: (url: string) => void;
 }
 
 /** The refresh of favourites and recents lasts at least this long. */
@@ -66,10 +68,45 @@ export function startHomeListsLoad(options: SitesScreenStateOptions = {}): void 
   load.then(
     (lists) => {
       if (earlyLoad === load) earlyLists = lists;
+      warmPictures(firstPictures(lists), options.warmPicture);
     },
     // Its failure is shown by the tab that takes it.
     () => undefined,
   );
+}
+
+/** Rows of the first screen whose pictures are fetched with the lists. */
+const firstScreenRows = 6;
+
+/**
+ * The pictures the tab's first screen draws: the playlist cards, then the first rows' posters,
+ * in the order they stand.
+ */
+export function firstPictures(lists: HomeLists): string[] {
+  const rows = [...lists.favorites.results, ...lists.recents.results, ...lists.aroundMe.results];
+  const posters = rows.slice(0, firstScreenRows).flatMap((site) => site.posterImage ?? []);
+  return [...new Set([...lists.playlists.results.map((p) => p.imageUrl), ...posters])];
+}
+
+function browserPicture(url: string): void {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+}
+
+/**
+ * Starts fetching pictures while the splash waits for its last step, so that the tab's first frame
+ * finds them in the browser's image cache. Nothing waits for them; a failure is the image's own.
+ */
+function warmPictures(urls: readonly string[], warm: (url: string) => void = browserPicture): void {
+  if (typeof Image === 'undefined' && warm === browserPicture) return;
+  for (const url of urls) {
+    try {
+      warm(url);
+    } catch {
+      // A picture that cannot even start is drawn by the tab as usual.
+    }
+  }
 }
 
 /** The load started ahead, once; null when none is waiting. */
@@ -144,7 +181,6 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     this.adopted = true;
     return true;
   }
-
 
   /** After the first layout: listen to the store, then load (unless the lists came ahead). */
   override afterFirstLayout(): void {
