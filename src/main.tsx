@@ -79,15 +79,18 @@ export async function main(container: HTMLElement): Promise<void> {
   await runStep('notifications', setupLocalNotifications);
   // The loader's storage reads and texts (and then the check-in) start now, beside the first
   // frames, instead of after the loader's first layout; the loader takes what they gave.
-  startLoaderPreparation();
+  const checkinUnderway = startLoaderPreparation();
   // Errors thrown while drawing reach crash reporting through the root's error boundary.
-  // The pictures and the map style load beside the first frames: the loader draws none of them.
-  const beside = Promise.all([
-    runStep('svg cache', _initSvgAssetsCache),
-    runStep('map style', async () => {
-      setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
-    }),
-  ]);
+  // The pictures and the map style load beside the first frames (the loader draws none of them),
+  // once the check-in is on its way, so that their parsing does not hold back the stored values.
+  const beside = checkinUnderway.then(() =>
+    Promise.all([
+      runStep('svg cache', _initSvgAssetsCache),
+      runStep('map style', async () => {
+        setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
+      }),
+    ]),
+  );
   // Certificates are checked by the browser and the system web view; nothing to install here.
   // The test build alone can open the widget gallery (?gallery); other builds drop the import.
   const home =

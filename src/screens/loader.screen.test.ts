@@ -170,7 +170,7 @@ describe('steps started at process start', () => {
       await loader()._initApp();
       expect(opened).toEqual([next]);
       expect(checkIn).toHaveBeenCalledTimes(checkins);
-      if (checkins > 0) expect(checkIn).toHaveBeenCalledWith(prefs, 'en');
+      if (checkins > 0) expect(checkIn).toHaveBeenCalledWith(prefs, 'en', expect.any(Promise));
       expect(fake.recorder.callsOf('crash', 'setCollectionEnabled')).toHaveLength(1);
       expect(fake.recorder.callsOf('analytics', 'setCollectionEnabled')).toHaveLength(1);
       expect(fake.recorder.callsOf('preferences', 'get').length).toBeGreaterThan(0);
@@ -222,7 +222,7 @@ describe('steps started at process start', () => {
 
   it('a loader that runs its own steps drops a check-in sent ahead and lets none start', async () => {
     const api = { authorization: vi.fn(() => new Promise<never>(() => undefined)) };
-    const early = () => startEarlyCheckin(prefs, 'en', () => api as never);
+    const early = () => startEarlyCheckin(prefs, 'en', undefined, () => api as never);
     early();
     await loader()._initApp();
     expect(_takeEarlyCheckin()).toBeNull();

@@ -15,7 +15,13 @@ import { OutlineFilledBtn } from '../widgets/ui/button/outline_filled_btn';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
 import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
 import { OnboardingScreen } from './lazy_screens';
-import { _dropEarlyCheckin, SplashScreen, startEarlyCheckin } from './splash.screen';
+import {
+  _dropEarlyCheckin,
+  checkinIdentity,
+  SplashScreen,
+  startEarlyCheckin,
+  type CheckinIdentity,
+} from './splash.screen';
 import './loader.screen.css';
 import { appErrorOwnText } from '../models/fetch_data.model';
 
@@ -144,7 +150,10 @@ async function _prepare(
     prefs.isIntroViewed === true ? null : OnboardingScreen.preload().catch(() => undefined),
   ]);
   texts.catch(() => undefined);
-  // Reading does not notify; the root re-reads the stored theme choice now.
+  // Reading does not notify; the root re-reads the stored theme choice in the next task, and the
+  // zones (whose first use loads their data) are checked after it: neither holds back the
+  // requests sent just now.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   prefs.notifyListeners();
   await initializeTimeZones();
   await texts;
@@ -157,23 +166,40 @@ let earlyPreparation: Promise<boolean> | null = null;
  * Starts the loader's steps at process start, before the first frame is drawn, so that the
  * stored values and the texts are read beside it; the first loader takes them instead of running
  * them again. When the splash comes next, its check-in is sent as soon as the stored values are
- * read and the language is chosen, beside the loading of the texts.
+ * read and the language is chosen, beside the loading of the texts. Resolves then (or when the
+ * steps ended, however they ended).
  */
 export function startLoaderPreparation(
   prefs: PrefsProvider = PrefsProvider.instance,
-  checkIn: (prefs: PrefsProvider, language: string) => void = startEarlyCheckin,
-): void {
+  checkIn: (
+    prefs: PrefsProvider,
+    language: string,
+    identity: Promise<CheckinIdentity>,
+  ) => void = startEarlyCheckin,
+): Promise<void> {
   _dropEarlyCheckin({ allow: true });
+  // The push token and the device id need none of the stored values: asked for at once.
+  const identity = checkinIdentity();
+  let languageChosen!: () => void;
+  const chosen = new Promise<void>((resolve) => (languageChosen = resolve));
   const run = _prepare(
     prefs,
     () => true,
     (language) => {
-      if (prefs.isIntroViewed === true) checkIn(prefs, language);
+      if (prefs.isIntroViewed === true) checkIn(prefs, language, identity);
+      languageChosen();
     },
   );
   // Its failure is shown by the loader that takes it.
   run.catch(() => undefined);
   earlyPreparation = run;
+  return Promise.race([
+    chosen,
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
+  ]);
 }
 
 /** The steps started ahead, once; null when none are waiting. */

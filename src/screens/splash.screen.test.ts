@@ -310,7 +310,7 @@ describe('check-in sent ahead', () => {
   it('the splash takes it: one request with the same payload, the same texts, and the reply handled as its own', async () => {
     prefs.apiKey = 'stored-key';
     prefs.lastCheckin = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
-    startEarlyCheckin(prefs, 'en', () => api);
+    startEarlyCheckin(prefs, 'en', undefined, () => api);
     await vi.waitFor(() => expect(api.log).toEqual(['checkin']));
     await splash()._initAllData();
 
@@ -331,11 +331,25 @@ describe('check-in sent ahead', () => {
     expect(home).toHaveLength(1);
   });
 
+  it('it sends the token and device id asked for at process start, and the splash asks for none', async () => {
+    const identity = Promise.resolve({ token: 'early-token', deviceId: 'early-device' });
+    startEarlyCheckin(prefs, 'fr', identity, () => api);
+    await splash()._initAllData();
+    expect(api.payloads).toHaveLength(1);
+    expect(api.payloads[0]!.payload.toJson()).toMatchObject({
+      device_id: 'early-device',
+      device_lang: 'fr',
+      firebase_token: 'early-token',
+    });
+    expect(fake.recorder.callsOf('push', 'getToken')).toHaveLength(0);
+    expect(fake.recorder.callsOf('device', 'getId')).toHaveLength(0);
+  });
+
   it('a failure of it is the splash error, and the retry checks in again', async () => {
     let fail = true;
     api.checkin = () =>
       fail ? Promise.reject(new BaseError('server_error', 'Server down')) : Promise.resolve(reply());
-    startEarlyCheckin(prefs, 'en', () => api);
+    startEarlyCheckin(prefs, 'en', undefined, () => api);
     const state = splash();
     await state._initAllData();
     expect(state._statusMessage).toBe('Server down');
@@ -347,10 +361,10 @@ describe('check-in sent ahead', () => {
   });
 
   it('once dropped (a restart), none is kept or sent until allowed again', async () => {
-    startEarlyCheckin(prefs, 'en', () => api);
+    startEarlyCheckin(prefs, 'en', undefined, () => api);
     _dropEarlyCheckin();
     expect(_takeEarlyCheckin()).toBeNull();
-    startEarlyCheckin(prefs, 'en', () => api);
+    startEarlyCheckin(prefs, 'en', undefined, () => api);
     expect(_takeEarlyCheckin()).toBeNull();
     await splash()._initAllData();
     expect(api.log).toEqual(['checkin', 'checkin', 'filters']);

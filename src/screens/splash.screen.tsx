@@ -109,15 +109,28 @@ export async function getCheckinDeviceId(): Promise<string> {
   return id !== null && id !== '' ? id : crypto.randomUUID();
 }
 
-/** The check-in call: the push token (waited for at most 3 s), the device id, then the request. */
+/** Who checks in: the push token (none after 3 s or on any error) and the device id. */
+export interface CheckinIdentity {
+  token: string | null;
+  deviceId: string;
+}
+
+/** The push token (waited for at most 3 s), then the device id; never fails. */
+export async function checkinIdentity(): Promise<CheckinIdentity> {
+  const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
+  const deviceId = await getCheckinDeviceId();
+  return { token, deviceId };
+}
+
+/** The check-in call: the push token and the device id (asked now unless given), then the request. */
 export async function checkinRequest(
   prefs: PrefsProvider,
   api: SplashApi,
   onSending: () => void = () => undefined,
   language: string = i18n.currentLanguage,
+  identity: Promise<CheckinIdentity> = checkinIdentity(),
 ): Promise<Authorize> {
-  const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
-  const deviceId = await getCheckinDeviceId();
+  const { token, deviceId } = await identity;
   const payload = new AuthorizationPayload({
     deviceId,
     deviceLang: language,
@@ -141,10 +154,11 @@ let earlyCheckinAllowed = true;
 export function startEarlyCheckin(
   prefs: PrefsProvider,
   language: string,
+  identity: Promise<CheckinIdentity> = checkinIdentity(),
   api: () => SplashApi = () => new AppApi(),
 ): void {
   if (!earlyCheckinAllowed) return;
-  const request = checkinRequest(prefs, api(), undefined, language);
+  const request = checkinRequest(prefs, api(), undefined, language, identity);
   // Its failure is shown by the splash that takes it.
   request.catch(() => undefined);
   earlyCheckin = request;
