@@ -125,8 +125,9 @@ export class LoaderScreenState extends ChangeNotifier {
 }
 
 /**
- * The steps before the next screen is chosen: crash reporting, the stored values, the zones, then
- * the texts beside analytics. False when the loader went away on the way.
+ * The steps before the next screen is chosen: crash reporting, the stored values, then the texts
+ * beside analytics and the zones; `onLanguageChosen` hears the texts' language as their loading
+ * starts. False when the loader went away on the way.
  */
 async function _prepare(
   prefs: PrefsProvider,
