@@ -1,8 +1,10 @@
-import { parseIsoDateTime } from '../utils/date/iso_date.utils';
+import { readIsoDateTime } from '../utils/date/iso_date.utils';
 import { ParseError } from './parse_error';
 
 // Untrusted JSON is read member by member: a required member that is absent, null or of another
 // type throws a ParseError; an optional one gives undefined; a list may be absent or null (empty).
+// A long list of sites goes through here tens of thousands of times, so each reader reads its
+// member once and builds an error text only when it throws.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -19,17 +21,15 @@ function fail(key: string, expected: string): never {
   throw new ParseError(`"${key}": expected ${expected}`);
 }
 
-function present(json: JsonObject, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
-}
-
 export function reqString(json: JsonObject, key: string): string {
   const v = json[key];
   return typeof v === 'string' ? v : fail(key, 'a text');
 }
 
 export function optString(json: JsonObject, key: string): string | undefined {
-  return present(json, key) ? reqString(json, key) : undefined;
+  const v = json[key];
+  if (typeof v === 'string') return v;
+  return v === undefined || v === null ? undefined : fail(key, 'a text');
 }
 
 // JSON writes -0 as 0: reading it as 0 keeps a read-write-read round trip equal.
@@ -42,7 +42,8 @@ export function reqNumber(json: JsonObject, key: string): number {
 }
 
 export function optNumber(json: JsonObject, key: string): number | undefined {
-  return present(json, key) ? reqNumber(json, key) : undefined;
+  const v = json[key];
+  return v === undefined || v === null ? undefined : reqNumber(json, key);
 }
 
 /** A whole number; 3.0 is whole, 3.5 is not. */
@@ -52,7 +53,8 @@ export function reqInt(json: JsonObject, key: string): number {
 }
 
 export function optInt(json: JsonObject, key: string): number | undefined {
-  return present(json, key) ? reqInt(json, key) : undefined;
+  const v = json[key];
+  return v === undefined || v === null ? undefined : reqInt(json, key);
 }
 
 export function reqBool(json: JsonObject, key: string): boolean {
@@ -61,7 +63,9 @@ export function reqBool(json: JsonObject, key: string): boolean {
 }
 
 export function optBool(json: JsonObject, key: string): boolean | undefined {
-  return present(json, key) ? reqBool(json, key) : undefined;
+  const v = json[key];
+  if (typeof v === 'boolean') return v;
+  return v === undefined || v === null ? undefined : fail(key, 'true or false');
 }
 
 /**
@@ -69,16 +73,12 @@ export function optBool(json: JsonObject, key: string): boolean | undefined {
  * plain `Date`); "Z" or an offset makes it that instant, held as a UTC `TZDate`.
  */
 export function reqIsoDateTime(json: JsonObject, key: string): Date {
-  const text = reqString(json, key);
-  try {
-    return parseIsoDateTime(text);
-  } catch {
-    return fail(key, 'an ISO 8601 date-time');
-  }
+  return readIsoDateTime(reqString(json, key)) ?? fail(key, 'an ISO 8601 date-time');
 }
 
 export function optIsoDateTime(json: JsonObject, key: string): Date | undefined {
-  return present(json, key) ? reqIsoDateTime(json, key) : undefined;
+  const v = json[key];
+  return v === undefined || v === null ? undefined : reqIsoDateTime(json, key);
 }
 
 export function reqObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T {
@@ -87,31 +87,59 @@ export function reqObject<T>(json: JsonObject, key: string, read: (value: JsonOb
 }
 
 export function optObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T | undefined {
-  return present(json, key) ? reqObject(json, key, read) : undefined;
+  const v = json[key];
+  return v === undefined || v === null ? undefined : reqObject(json, key, read);
+}
+
+/** The elements of a list member; none for an absent or null one. */
+function elements(json: JsonObject, key: string): readonly unknown[] | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  return Array.isArray(v) ? v : fail(key, 'a list');
 }
 
 /** A list whose absent or null form is empty; each element goes through `read`. */
 export function list<T>(json: JsonObject, key: string, read: (value: unknown, index: number) => T): T[] {
-  const v = json[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) fail(key, 'a list');
-  return v.map((element: unknown, index: number) => read(element, index));
+  const v = elements(json, key);
+  const out: T[] = [];
+  if (v !== null) for (let i = 0; i < v.length; i++) out.push(read(v[i], i));
+  return out;
 }
 
 export function objectList<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T[] {
-  return list(json, key, (element, index) => read(asObject(element, `"${key}"[${index}]`)));
+  const v = elements(json, key);
+  const out: T[] = [];
+  if (v === null) return out;
+  for (let i = 0; i < v.length; i++) {
+    const element = v[i];
+    if (!isJsonObject(element)) throw new ParseError(`"${key}"[${i}]: expected an object`);
+    out.push(read(element));
+  }
+  return out;
 }
 
 export function stringList(json: JsonObject, key: string): string[] {
-  return list(json, key, (element, index) =>
-    typeof element === 'string' ? element : fail(`${key}[${index}]`, 'a text'),
-  );
+  const v = elements(json, key);
+  const out: string[] = [];
+  if (v === null) return out;
+  for (let i = 0; i < v.length; i++) {
+    const element = v[i];
+    out.push(typeof element === 'string' ? element : fail(`${key}[${i}]`, 'a text'));
+  }
+  return out;
 }
 
 export function numberList(json: JsonObject, key: string): number[] {
-  return list(json, key, (element, index) =>
-    typeof element === 'number' && Number.isFinite(element)
-      ? noNegativeZero(element)
-      : fail(`${key}[${index}]`, 'a number'),
-  );
+  const v = elements(json, key);
+  const out: number[] = [];
+  if (v === null) return out;
+  for (let i = 0; i < v.length; i++) {
+    const element = v[i];
+    out.push(
+      typeof element === 'number' && Number.isFinite(element)
+        ? noNegativeZero(element)
+        : fail(`${key}[${i}]`, 'a number'),
+    );
+  }
+  return out;
 }

@@ -1,7 +1,7 @@
 import { ParseError } from '../parse_error';
 import { reqString, type JsonObject } from '../json_reader';
 import { StringExt } from '../../utils/extensions/string.extension';
-import { TimeCustom, UtilsDate } from '../../utils/date/date.utils';
+import { TimeCustom } from '../../utils/date/date.utils';
 import { TimeOfDay } from '../../utils/date/time_of_day';
 import { isKnownTimeZone } from '../../utils/date/time_zone.utils';
 
@@ -40,36 +40,55 @@ export function reqTimeZone(json: JsonObject, key: string): string {
  * minute ("14h") is minute 0. A signed piece is refused: "-1" would be written back as "0-1".
  */
 export function parseTimeOfDay(text: string): TimeOfDay {
-  const quick = readPlainTime(text);
-  if (quick !== null) return quick;
-  const lower = text.toLowerCase();
-  const hForm = lower.includes('h');
-  const normalised = hForm && lower.indexOf('h') === lower.length - 1 ? `${lower}0` : lower;
-  if (normalised.includes('-')) throw new ParseError(`not a time of day: "${text}"`);
-  try {
-    return UtilsDate.parseTime(normalised);
-  } catch {
-    throw new ParseError(`not a time of day: "${text}"`);
-  }
+  const time = scanTimeOfDay(text);
+  if (time === null) throw new ParseError(`not a time of day: "${text}"`);
+  return time;
 }
 
+const COLON = 58;
+const PLUS = 43;
+const isH = (code: number): boolean => code === 104 || code === 72;
+
 /**
- * The common "H:mm" and "HH:mm" forms read without splitting (forecasts hold one per hour of
- * every place); null for any other form, which the general reader then takes.
+ * Pieces of digits, each after an optional "+", parted by "h" (either case) when the text holds
+ * one and by ":" otherwise; the first is the hour, the second the minute (0 when absent), any
+ * further one is checked and dropped. Null for any other text. A scan rather than split and map:
+ * forecasts hold one time per hour of every place.
  */
-function readPlainTime(text: string): TimeOfDay | null {
-  const colon = text.length - 3;
-  if ((colon !== 1 && colon !== 2) || text.charCodeAt(colon) !== 58) return null;
+function scanTimeOfDay(text: string): TimeOfDay | null {
+  const length = text.length;
+  let firstH = 0;
+  while (firstH < length && !isH(text.charCodeAt(firstH))) firstH++;
+  const hForm = firstH < length;
+  // Only a text whose first "h" ends it ("14h") may end on a parting.
+  const mayEndParted = hForm && firstH === length - 1;
   let hour = 0;
-  for (let i = 0; i < colon; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return null;
-    hour = hour * 10 + digit;
+  let minute = 0;
+  let piece = 0;
+  let at = 0;
+  for (;;) {
+    if (text.charCodeAt(at) === PLUS) at++;
+    const first = at;
+    let value = 0;
+    for (let digit = text.charCodeAt(at) - 48; digit >= 0 && digit <= 9; digit = text.charCodeAt(at) - 48) {
+      value = value * 10 + digit;
+      at++;
+    }
+    if (at === first) return null;
+    // Past 15 digits the sum could lose a unit that Number() keeps.
+    if (at - first > 15) value = Number(text.slice(first, at));
+    if (piece === 0) hour = value;
+    else if (piece === 1) minute = value;
+    piece++;
+    if (at === length) break;
+    const parting = text.charCodeAt(at);
+    if (hForm ? !isH(parting) : parting !== COLON) return null;
+    if (++at === length) {
+      if (mayEndParted) break;
+      return null;
+    }
   }
-  const tens = text.charCodeAt(colon + 1) - 48;
-  const units = text.charCodeAt(colon + 2) - 48;
-  if (tens < 0 || tens > 9 || units < 0 || units > 9) return null;
-  return new TimeOfDay(hour, tens * 10 + units);
+  return new TimeOfDay(hour, minute);
 }
 
 /** A required time of day of the forecasts and timetables, read by `parseTimeOfDay`. */
