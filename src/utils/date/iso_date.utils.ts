@@ -1,6 +1,5 @@
-import { TZDate } from '@date-fns/tz';
 import { twoDigits } from './two_digits';
-import { isUtc, isZoned } from './time_zone.utils';
+import { isUtc, isZoned, utcDate } from './time_zone.utils';
 
 /** The fields of an ISO 8601 text as written; `offsetMinutes` is null when no zone was given. */
 export interface IsoFields {
@@ -160,7 +159,7 @@ export function readIsoDateTime(text: string): Date | null {
     utc.setUTCFullYear(f.year, f.month - 1, f.day);
     epoch = utc.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
   }
-  return new TZDate(epoch, 'UTC');
+  return utcDate(epoch);
 }
 
 /** `readIsoDateTime`, throwing `IsoDateError` where the text cannot be read. */
