@@ -49,6 +49,21 @@ const COLON = 58;
 const PLUS = 43;
 const isH = (code: number): boolean => code === 104 || code === 72;
 
+/** The ASCII digit at `at` as a number; -1 for any other character. */
+function digitAt(text: string, at: number): number {
+  const digit = text.charCodeAt(at) - 48;
+  return digit >= 0 && digit <= 9 ? digit : -1;
+}
+
+// A time of day never changes, so the readers share one per minute of the day: the forecasts of
+// a reply repeat the same few hours in every place.
+const sharedTimes: (TimeOfDay | undefined)[] = [];
+
+function timeOfDay(hour: number, minute: number): TimeOfDay {
+  if (hour > 23 || minute > 59) return new TimeOfDay(hour, minute);
+  return (sharedTimes[hour * 60 + minute] ??= new TimeOfDay(hour, minute));
+}
+
 /**
  * Pieces of digits, each after an optional "+", parted by "h" (either case) when the text holds
  * one and by ":" otherwise; the first is the hour, the second the minute (0 when absent), any
@@ -57,6 +72,17 @@ const isH = (code: number): boolean => code === 104 || code === 72;
  */
 function scanTimeOfDay(text: string): TimeOfDay | null {
   const length = text.length;
+  // "H:mm" and "HH:mm", nearly every time of a reply, first.
+  const colon = length - 3;
+  if ((colon === 1 || colon === 2) && text.charCodeAt(colon) === COLON) {
+    const first = digitAt(text, 0);
+    const second = colon === 2 ? digitAt(text, 1) : 0;
+    const tens = digitAt(text, colon + 1);
+    const units = digitAt(text, colon + 2);
+    if (first >= 0 && second >= 0 && tens >= 0 && units >= 0) {
+      return timeOfDay(colon === 1 ? first : first * 10 + second, tens * 10 + units);
+    }
+  }
   let firstH = 0;
   while (firstH < length && !isH(text.charCodeAt(firstH))) firstH++;
   const hForm = firstH < length;
@@ -67,13 +93,10 @@ function scanTimeOfDay(text: string): TimeOfDay | null {
   let piece = 0;
   let at = 0;
   for (;;) {
-    if (text.charCodeAt(at) === PLUS) at++;
+    if (at < length && text.charCodeAt(at) === PLUS) at++;
     const first = at;
     let value = 0;
-    for (let digit = text.charCodeAt(at) - 48; digit >= 0 && digit <= 9; digit = text.charCodeAt(at) - 48) {
-      value = value * 10 + digit;
-      at++;
-    }
+    for (let digit = 0; at < length && (digit = digitAt(text, at)) >= 0; at++) value = value * 10 + digit;
     if (at === first) return null;
     // Past 15 digits the sum could lose a unit that Number() keeps.
     if (at - first > 15) value = Number(text.slice(first, at));
@@ -88,7 +111,7 @@ function scanTimeOfDay(text: string): TimeOfDay | null {
       return null;
     }
   }
-  return new TimeOfDay(hour, minute);
+  return timeOfDay(hour, minute);
 }
 
 /** A required time of day of the forecasts and timetables, read by `parseTimeOfDay`. */
