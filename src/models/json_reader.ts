@@ -98,48 +98,47 @@ function elements(json: JsonObject, key: string): readonly unknown[] | null {
   return Array.isArray(v) ? v : fail(key, 'a list');
 }
 
+// The readers below copy the list (an exact-size copy of the same kind) and read each element
+// in place: no closure per list, no array grown element by element.
+
 /** A list whose absent or null form is empty; each element goes through `read`. */
 export function list<T>(json: JsonObject, key: string, read: (value: unknown, index: number) => T): T[] {
   const v = elements(json, key);
-  const out: T[] = [];
-  if (v !== null) for (let i = 0; i < v.length; i++) out.push(read(v[i], i));
-  return out;
+  if (v === null) return [];
+  const out = v.slice() as unknown[];
+  for (let i = 0; i < out.length; i++) out[i] = read(out[i], i);
+  return out as T[];
 }
 
 export function objectList<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T[] {
   const v = elements(json, key);
-  const out: T[] = [];
-  if (v === null) return out;
-  for (let i = 0; i < v.length; i++) {
-    const element = v[i];
+  if (v === null) return [];
+  const out = v.slice() as unknown[];
+  for (let i = 0; i < out.length; i++) {
+    const element = out[i];
     if (!isJsonObject(element)) throw new ParseError(`"${key}"[${i}]: expected an object`);
-    out.push(read(element));
+    out[i] = read(element);
   }
-  return out;
+  return out as T[];
 }
 
 export function stringList(json: JsonObject, key: string): string[] {
   const v = elements(json, key);
-  const out: string[] = [];
-  if (v === null) return out;
-  for (let i = 0; i < v.length; i++) {
-    const element = v[i];
-    out.push(typeof element === 'string' ? element : fail(`${key}[${i}]`, 'a text'));
-  }
-  return out;
+  if (v === null) return [];
+  for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string') fail(`${key}[${i}]`, 'a text');
+  return v.slice() as string[];
 }
 
 export function numberList(json: JsonObject, key: string): number[] {
   const v = elements(json, key);
-  const out: number[] = [];
-  if (v === null) return out;
-  for (let i = 0; i < v.length; i++) {
-    const element = v[i];
-    out.push(
+  if (v === null) return [];
+  const out = v.slice() as unknown[];
+  for (let i = 0; i < out.length; i++) {
+    const element = out[i];
+    out[i] =
       typeof element === 'number' && Number.isFinite(element)
         ? noNegativeZero(element)
-        : fail(`${key}[${i}]`, 'a number'),
-    );
+        : fail(`${key}[${i}]`, 'a number');
   }
-  return out;
+  return out as number[];
 }
