@@ -96,7 +96,12 @@ function scanTimeOfDay(text: string): TimeOfDay | null {
     if (at < length && text.charCodeAt(at) === PLUS) at++;
     const first = at;
     let value = 0;
-    for (let digit = 0; at < length && (digit = digitAt(text, at)) >= 0; at++) value = value * 10 + digit;
+    while (at < length) {
+      const digit = digitAt(text, at);
+      if (digit < 0) break;
+      value = value * 10 + digit;
+      at++;
+    }
     if (at === first) return null;
     // Past 15 digits the sum could lose a unit that Number() keeps.
     if (at - first > 15) value = Number(text.slice(first, at));
