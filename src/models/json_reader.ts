@@ -3,8 +3,12 @@ import { ParseError } from './parse_error';
 
 // Untrusted JSON is read member by member: a required member that is absent, null or of another
 // type throws a ParseError; an optional one gives undefined; a list may be absent or null (empty).
-// A long list of sites goes through here tens of thousands of times, so each reader reads its
-// member once and builds an error text only when it throws.
+//
+// Each check comes in two forms. `reqString(o, 'id')` reads the member itself; `requiredString(
+// o['id'], 'id')` checks a member the caller read. The second is for readers of long lists (sites,
+// forecasts): a member read at its model's own line stays a fast, single-shape property load,
+// where the `json[key]` shared by every model sees every member of every shape and is several
+// times slower. Error texts are built only when a check throws.
 
 export type JsonObject = Record<string, unknown>;
 
@@ -21,99 +25,85 @@ function fail(key: string, expected: string): never {
   throw new ParseError(`"${key}": expected ${expected}`);
 }
 
-export function reqString(json: JsonObject, key: string): string {
-  const v = json[key];
-  return typeof v === 'string' ? v : fail(key, 'a text');
-}
-
-export function optString(json: JsonObject, key: string): string | undefined {
-  const v = json[key];
-  if (typeof v === 'string') return v;
-  return v === undefined || v === null ? undefined : fail(key, 'a text');
-}
+const absent = (v: unknown): v is undefined | null => v === undefined || v === null;
 
 // JSON writes -0 as 0: reading it as 0 keeps a read-write-read round trip equal.
 const noNegativeZero = (n: number): number => (n === 0 ? 0 : n);
 
+// The checks of a member's value; `key` names the member in the error.
+
+export function requiredString(v: unknown, key: string): string {
+  return typeof v === 'string' ? v : fail(key, 'a text');
+}
+
+export function optionalString(v: unknown, key: string): string | undefined {
+  return typeof v === 'string' ? v : absent(v) ? undefined : fail(key, 'a text');
+}
+
 /** Any JSON number (an integer is widened). */
-export function reqNumber(json: JsonObject, key: string): number {
-  const v = json[key];
+export function requiredNumber(v: unknown, key: string): number {
   return typeof v === 'number' && Number.isFinite(v) ? noNegativeZero(v) : fail(key, 'a number');
 }
 
-export function optNumber(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
-  return v === undefined || v === null ? undefined : reqNumber(json, key);
+export function optionalNumber(v: unknown, key: string): number | undefined {
+  return absent(v) ? undefined : requiredNumber(v, key);
 }
 
 /** A whole number; 3.0 is whole, 3.5 is not. */
-export function reqInt(json: JsonObject, key: string): number {
-  const v = json[key];
+export function requiredInt(v: unknown, key: string): number {
   return typeof v === 'number' && Number.isInteger(v) ? noNegativeZero(v) : fail(key, 'a whole number');
 }
 
-export function optInt(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
-  return v === undefined || v === null ? undefined : reqInt(json, key);
+export function optionalInt(v: unknown, key: string): number | undefined {
+  return absent(v) ? undefined : requiredInt(v, key);
 }
 
-export function reqBool(json: JsonObject, key: string): boolean {
-  const v = json[key];
+export function requiredBool(v: unknown, key: string): boolean {
   return typeof v === 'boolean' ? v : fail(key, 'true or false');
 }
 
-export function optBool(json: JsonObject, key: string): boolean | undefined {
-  const v = json[key];
-  if (typeof v === 'boolean') return v;
-  return v === undefined || v === null ? undefined : fail(key, 'true or false');
+export function optionalBool(v: unknown, key: string): boolean | undefined {
+  return typeof v === 'boolean' ? v : absent(v) ? undefined : fail(key, 'true or false');
 }
 
-/**
- * The one reader of wire date-times: a date alone or a date-time without zone is local time (a
- * plain `Date`); "Z" or an offset makes it that instant, held as a UTC `TZDate`.
- */
-export function reqIsoDateTime(json: JsonObject, key: string): Date {
-  return readIsoDateTime(reqString(json, key)) ?? fail(key, 'an ISO 8601 date-time');
+/** See `reqIsoDateTime`. */
+export function requiredIsoDateTime(v: unknown, key: string): Date {
+  return readIsoDateTime(requiredString(v, key)) ?? fail(key, 'an ISO 8601 date-time');
 }
 
-export function optIsoDateTime(json: JsonObject, key: string): Date | undefined {
-  const v = json[key];
-  return v === undefined || v === null ? undefined : reqIsoDateTime(json, key);
+export function optionalIsoDateTime(v: unknown, key: string): Date | undefined {
+  return absent(v) ? undefined : requiredIsoDateTime(v, key);
 }
 
-export function reqObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T {
-  const v = json[key];
+export function requiredObject<T>(v: unknown, key: string, read: (value: JsonObject) => T): T {
   return isJsonObject(v) ? read(v) : fail(key, 'an object');
 }
 
-export function optObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T | undefined {
-  const v = json[key];
-  return v === undefined || v === null ? undefined : reqObject(json, key, read);
+export function optionalObject<T>(v: unknown, key: string, read: (value: JsonObject) => T): T | undefined {
+  return absent(v) ? undefined : requiredObject(v, key, read);
 }
 
-/** The elements of a list member; none for an absent or null one. */
-function elements(json: JsonObject, key: string): readonly unknown[] | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
+// The lists are read into an exact-size copy of the reply's list (of the same kind), element by
+// element in place: no closure per list, no array grown element by element.
+
+function elements(v: unknown, key: string): readonly unknown[] | null {
+  if (absent(v)) return null;
   return Array.isArray(v) ? v : fail(key, 'a list');
 }
 
-// The readers below copy the list (an exact-size copy of the same kind) and read each element
-// in place: no closure per list, no array grown element by element.
-
 /** A list whose absent or null form is empty; each element goes through `read`. */
-export function list<T>(json: JsonObject, key: string, read: (value: unknown, index: number) => T): T[] {
-  const v = elements(json, key);
-  if (v === null) return [];
-  const out = v.slice() as unknown[];
+export function listOf<T>(v: unknown, key: string, read: (value: unknown, index: number) => T): T[] {
+  const list = elements(v, key);
+  if (list === null) return [];
+  const out = list.slice() as unknown[];
   for (let i = 0; i < out.length; i++) out[i] = read(out[i], i);
   return out as T[];
 }
 
-export function objectList<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T[] {
-  const v = elements(json, key);
-  if (v === null) return [];
-  const out = v.slice() as unknown[];
+export function objectListOf<T>(v: unknown, key: string, read: (value: JsonObject) => T): T[] {
+  const list = elements(v, key);
+  if (list === null) return [];
+  const out = list.slice() as unknown[];
   for (let i = 0; i < out.length; i++) {
     const element = out[i];
     if (!isJsonObject(element)) throw new ParseError(`"${key}"[${i}]: expected an object`);
@@ -122,17 +112,17 @@ export function objectList<T>(json: JsonObject, key: string, read: (value: JsonO
   return out as T[];
 }
 
-export function stringList(json: JsonObject, key: string): string[] {
-  const v = elements(json, key);
-  if (v === null) return [];
-  for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string') fail(`${key}[${i}]`, 'a text');
-  return v.slice() as string[];
+export function stringListOf(v: unknown, key: string): string[] {
+  const list = elements(v, key);
+  if (list === null) return [];
+  for (let i = 0; i < list.length; i++) if (typeof list[i] !== 'string') fail(`${key}[${i}]`, 'a text');
+  return list.slice() as string[];
 }
 
-export function numberList(json: JsonObject, key: string): number[] {
-  const v = elements(json, key);
-  if (v === null) return [];
-  const out = v.slice() as unknown[];
+export function numberListOf(v: unknown, key: string): number[] {
+  const list = elements(v, key);
+  if (list === null) return [];
+  const out = list.slice() as unknown[];
   for (let i = 0; i < out.length; i++) {
     const element = out[i];
     out[i] =
@@ -141,4 +131,77 @@ export function numberList(json: JsonObject, key: string): number[] {
         : fail(`${key}[${i}]`, 'a number');
   }
   return out as number[];
+}
+
+// The same checks reading the member `key` of `json`.
+
+export function reqString(json: JsonObject, key: string): string {
+  return requiredString(json[key], key);
+}
+
+export function optString(json: JsonObject, key: string): string | undefined {
+  return optionalString(json[key], key);
+}
+
+/** Any JSON number (an integer is widened). */
+export function reqNumber(json: JsonObject, key: string): number {
+  return requiredNumber(json[key], key);
+}
+
+export function optNumber(json: JsonObject, key: string): number | undefined {
+  return optionalNumber(json[key], key);
+}
+
+/** A whole number; 3.0 is whole, 3.5 is not. */
+export function reqInt(json: JsonObject, key: string): number {
+  return requiredInt(json[key], key);
+}
+
+export function optInt(json: JsonObject, key: string): number | undefined {
+  return optionalInt(json[key], key);
+}
+
+export function reqBool(json: JsonObject, key: string): boolean {
+  return requiredBool(json[key], key);
+}
+
+export function optBool(json: JsonObject, key: string): boolean | undefined {
+  return optionalBool(json[key], key);
+}
+
+/**
+ * The one reader of wire date-times: a date alone or a date-time without zone is local time (a
+ * plain `Date`); "Z" or an offset makes it that instant, held as a UTC `TZDate`.
+ */
+export function reqIsoDateTime(json: JsonObject, key: string): Date {
+  return requiredIsoDateTime(json[key], key);
+}
+
+export function optIsoDateTime(json: JsonObject, key: string): Date | undefined {
+  return optionalIsoDateTime(json[key], key);
+}
+
+export function reqObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T {
+  return requiredObject(json[key], key, read);
+}
+
+export function optObject<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T | undefined {
+  return optionalObject(json[key], key, read);
+}
+
+/** A list whose absent or null form is empty; each element goes through `read`. */
+export function list<T>(json: JsonObject, key: string, read: (value: unknown, index: number) => T): T[] {
+  return listOf(json[key], key, read);
+}
+
+export function objectList<T>(json: JsonObject, key: string, read: (value: JsonObject) => T): T[] {
+  return objectListOf(json[key], key, read);
+}
+
+export function stringList(json: JsonObject, key: string): string[] {
+  return stringListOf(json[key], key);
+}
+
+export function numberList(json: JsonObject, key: string): number[] {
+  return numberListOf(json[key], key);
 }

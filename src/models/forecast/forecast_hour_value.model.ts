@@ -1,4 +1,4 @@
-import { asObject, optInt, reqBool, type JsonObject } from '../json_reader';
+import { asObject, optionalInt, requiredBool, type JsonObject } from '../json_reader';
 
 /** The figures of one hour: also a site's current value. */
 export class ForecastHourValue {
@@ -14,10 +14,10 @@ export class ForecastHourValue {
   static fromJson(json: unknown): ForecastHourValue {
     const o = asObject(json, 'ForecastHourValue');
     return new ForecastHourValue(
-      reqBool(o, 'opened'),
-      reqBool(o, 'waiting_time_overflow'),
-      optInt(o, 'occupancy'),
-      optInt(o, 'waiting_time'),
+      requiredBool(o['opened'], 'opened'),
+      requiredBool(o['waiting_time_overflow'], 'waiting_time_overflow'),
+      optionalInt(o['occupancy'], 'occupancy'),
+      optionalInt(o['waiting_time'], 'waiting_time'),
     );
   }
 

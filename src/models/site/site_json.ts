@@ -1,5 +1,5 @@
 import { ParseError } from '../parse_error';
-import { reqString, type JsonObject } from '../json_reader';
+import { requiredString, type JsonObject } from '../json_reader';
 import { StringExt } from '../../utils/extensions/string.extension';
 import { TimeCustom } from '../../utils/date/date.utils';
 import { TimeOfDay } from '../../utils/date/time_of_day';
@@ -7,7 +7,8 @@ import { isKnownTimeZone } from '../../utils/date/time_zone.utils';
 
 // Readers the site, forecast and timetable models share on top of the common strict readers
 // (json_reader.ts, which also holds the one date-time reader); they turn the date helpers' own
-// errors into the ParseError every reply reader throws.
+// errors into the ParseError every reply reader throws. As there, each check of a member's value
+// (for the long-list readers) has a form that reads the member itself.
 
 export const capitalize = StringExt.capitalize;
 
@@ -17,8 +18,7 @@ const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
  * A JSON number or a decimal numeric text; `Number()` alone would take "", "0x10" and "Infinity".
  * -0 reads as 0, which is what JSON writes for it.
  */
-export function optDecimal(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
+export function optionalDecimal(v: unknown, key: string): number | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isFinite(v)) return v === 0 ? 0 : v;
   if (typeof v === 'string' && DECIMAL.test(v)) {
@@ -28,11 +28,19 @@ export function optDecimal(json: JsonObject, key: string): number | undefined {
   throw new ParseError(`"${key}": expected a decimal number`);
 }
 
+export function optDecimal(json: JsonObject, key: string): number | undefined {
+  return optionalDecimal(json[key], key);
+}
+
 /** A required IANA zone name; an unknown zone fails the reading rather than a screen later. */
-export function reqTimeZone(json: JsonObject, key: string): string {
-  const name = reqString(json, key);
+export function requiredTimeZone(v: unknown, key: string): string {
+  const name = requiredString(v, key);
   if (!isKnownTimeZone(name)) throw new ParseError(`"${key}": unknown time zone`);
   return name;
+}
+
+export function reqTimeZone(json: JsonObject, key: string): string {
+  return requiredTimeZone(json[key], key);
 }
 
 /**
@@ -120,8 +128,12 @@ function scanTimeOfDay(text: string): TimeOfDay | null {
 }
 
 /** A required time of day of the forecasts and timetables, read by `parseTimeOfDay`. */
+export function requiredTime(v: unknown, key: string): TimeOfDay {
+  return parseTimeOfDay(requiredString(v, key));
+}
+
 export function reqTime(json: JsonObject, key: string): TimeOfDay {
-  return parseTimeOfDay(reqString(json, key));
+  return requiredTime(json[key], key);
 }
 
 /** "HH:mm". */
