@@ -30,12 +30,15 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+// The scan never reads past the text's end, where a character read is slow as well as NaN.
+
 /** The `count` ASCII digits at `at` as a number; -1 when one is missing or not a digit. */
 function digitsAt(text: string, at: number, count: number): number {
+  if (at + count > text.length) return -1;
   let value = 0;
   for (let i = at; i < at + count; i++) {
-    const digit = text.charCodeAt(i) - 48; // NaN past the end
-    if (!(digit >= 0 && digit <= 9)) return -1;
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
     value = value * 10 + digit;
   }
   return value;
@@ -65,6 +68,7 @@ function scanIso(text: string, f: IsoFields): boolean {
   f.millisecond = 0;
   f.offsetMinutes = null;
   if (length === 10) return true;
+  if (length < 16) return false;
   const joint = text.charCodeAt(10);
   if ((joint !== 84 && joint !== 32) || text.charCodeAt(13) !== COLON) return false;
   const hour = digitsAt(text, 11, 2);
@@ -73,16 +77,18 @@ function scanIso(text: string, f: IsoFields): boolean {
   f.hour = hour;
   f.minute = minute;
   let at = 16;
-  if (text.charCodeAt(at) === COLON) {
+  if (at < length && text.charCodeAt(at) === COLON) {
     const second = digitsAt(text, at + 1, 2);
     if (second < 0 || second > 59) return false;
     f.second = second;
     at += 3;
-    if (text.charCodeAt(at) === 46) {
+    if (at < length && text.charCodeAt(at) === 46) {
       // Milliseconds are the first three digits, the rest of the fraction is dropped.
       const first = ++at;
       let millisecond = 0;
-      for (let digit = text.charCodeAt(at) - 48; digit >= 0 && digit <= 9; digit = text.charCodeAt(at) - 48) {
+      while (at < length) {
+        const digit = text.charCodeAt(at) - 48;
+        if (digit < 0 || digit > 9) break;
         if (at - first < 3) millisecond = millisecond * 10 + digit;
         at++;
       }
