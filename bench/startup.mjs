@@ -1,10 +1,14 @@
 /* global window -- code run in the page */
-// Start-up to the home lists on the browser-test build (introduction already seen), with 100 ms
+// Start-up to the home lists on the production web build (introduction already seen), with 100 ms
 // added to every API reply, beside the bound of the serial round trips the app makes plus an empty
 // page's first paint. The time is the page's own mark set when the lists show; the round trips
 // are counted from the page's resource timing of the API calls (a request depends on every reply
 // that ended before it started), so the bound follows what the app really asks. Then Lighthouse
 // (mobile performance and accessibility) on the home screen and on a site page opened by a link.
+// Start-up and Lighthouse measure what users get: the production web build pointed at the fake back
+// end, without the browser-test build's fake platform (a chunk of its own in the critical chain).
+// Only the heap step runs on the browser-test build (same port, after the others): it drives the
+// back button through the fake platform.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,9 +20,16 @@ import { appPort, backendPort, limited, median, quick, record, serve, waitForUrl
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist-bench/startup');
+const testOutDir = join(root, 'dist-bench/startup-e2e');
 const rounds = quick ? 3 : 9;
 const addedDelayMs = 100;
 const homeListsMark = 'home-lists-shown';
+// A returning user who allowed location: the position comes from the browser, not from the geo-IP
+// call a refused permission falls back to (one more trip before the lists).
+const returningUser = {
+  permissions: ['geolocation'],
+  geolocation: { latitude: 48.8566, longitude: 2.3522, accuracy: 30 },
+};
 const devtoolsPort = Number(process.env.BENCH_DEVTOOLS_PORT ?? String(appPort + 1000));
 
 /** The longest chain of API calls each waiting for an earlier reply, before `until`. */
@@ -68,7 +79,7 @@ async function startupRound(browser, delayMs) {
       await control('fault', { path, kind: 'delay', delay_ms: delayMs, times: 100_000 });
     }
   }
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...returningUser });
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
     const page = await context.newPage();
@@ -152,7 +163,7 @@ async function heapAfterGc(cdp) {
 }
 
 /** Opens and closes site pages from the home list as a user does; heap from the 10th to the last. */
-async function measureHeap() {
+async function measureHeap(heapAppPort) {
   const pages = quick ? 20 : 50;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
@@ -161,7 +172,7 @@ async function measureHeap() {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.goto(`http://127.0.0.1:${heapAppPort}/`);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeListsMark, {
       timeout: 30_000,
     });
@@ -210,6 +221,7 @@ async function measureLighthouse() {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: [...chromiumArgs, `--remote-debugging-port=${devtoolsPort}`],
+    ...returningUser,
   });
   try {
     const page = await context.newPage();
@@ -237,9 +249,13 @@ async function measureLighthouse() {
       if (lhr === undefined || lhr.runtimeError) {
         throw new Error(`Lighthouse failed on the ${what}: ${lhr?.runtimeError?.message ?? 'no result'}`);
       }
+      // Kept to read what Lighthouse blames (largest paint element, long tasks, layout shifts...).
+      const report = join(outDir, `lighthouse-${what.split(' ')[0]}.json`);
+      writeFileSync(report, JSON.stringify(lhr));
       const fcp = lhr.audits['first-contentful-paint']?.numericValue ?? NaN;
       const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
       const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
+      const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN;
       record({
         name: `Lighthouse mobile performance, ${what}`,
         figure: lhr.categories.performance.score,
@@ -247,7 +263,7 @@ async function measureLighthouse() {
         unit: '',
         higherIsBetter: true,
         enforced: !quick,
-        note: `FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms`,
+        note: `FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms, CLS ${cls.toFixed(3)} (${report})`,
       });
       const failed = lhr.categories.accessibility.auditRefs
         .map((ref) => lhr.audits[ref.id])
@@ -273,10 +289,17 @@ export async function startup() {
   process.env.FAKE_BACKEND_PORT = String(backendPort);
   const { demoEnv } = await import('../scripts/demo-env.mjs');
   await limited('start-up build', 240, async () =>
+    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...demoEnv },
+    }),
+  );
+  await limited('browser-test build', 240, async () =>
     execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...demoEnv, VITE_PLATFORM: 'fake', E2E_OUT_DIR: outDir },
+      env: { ...process.env, ...demoEnv, VITE_PLATFORM: 'fake', E2E_OUT_DIR: testOutDir },
     }),
   );
   writeFileSync(join(outDir, 'bench-empty.html'), '<!doctype html><meta charset="utf-8"><p>.</p>');
@@ -286,12 +309,15 @@ export async function startup() {
     stdio: 'ignore',
     detached: true,
   });
-  const app = await serve(outDir, appPort);
+  let app = await serve(outDir, appPort);
   try {
     await waitForUrl(`http://127.0.0.1:${backendPort}/ping`);
     await limited('start-up', quick ? 120 : 300, measureStartup);
-    await limited('heap over site pages', quick ? 180 : 400, measureHeap);
     await limited('Lighthouse', 300, measureLighthouse);
+    // The same port (and origin) serves the browser-test build for the heap step.
+    await new Promise((done) => app.close(done));
+    app = await serve(testOutDir, appPort);
+    await limited('heap over site pages', quick ? 180 : 400, () => measureHeap(appPort));
   } finally {
     app.close();
     try {

@@ -63,6 +63,31 @@ test('the home tab shows playlists and pages the places around the user while sc
   await expect(rowsOf(page)).toHaveCount(40);
 });
 
+test('the playlist cards of the first screen fetch their pictures first; the rest keep the default', async ({
+  page,
+}) => {
+  await start(page);
+  const pictures = page.getByTestId('playlist-card').locator('img');
+  await expect(pictures.first()).toBeAttached();
+  const seen = await pictures.evaluateAll((imgs) =>
+    imgs.map((img) => {
+      const box = img.closest('[data-testid="playlist-card"]')!.getBoundingClientRect();
+      return {
+        onScreen: box.left < window.innerWidth && box.top < window.innerHeight,
+        priority: img.getAttribute('fetchpriority'),
+        loading: img.getAttribute('loading'),
+      };
+    }),
+  );
+  // The largest paint of the first screen is a card picture: each card in view is asked for first.
+  expect(seen.length).toBeGreaterThan(2);
+  for (const card of seen.filter((c) => c.onScreen))
+    expect(card).toMatchObject({ priority: 'high', loading: 'eager' });
+  expect(seen.filter((c) => !c.onScreen).length).toBeGreaterThan(0);
+  for (const card of seen.filter((c) => !c.onScreen))
+    expect(card).toMatchObject({ priority: null, loading: null });
+});
+
 test('a pull down from the top reloads the tab: page 0 again, and paging starts over', async ({ page }) => {
   await start(page);
   const list = sitesList(page);

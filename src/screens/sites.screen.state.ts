@@ -91,6 +91,8 @@ export function firstPictures(lists: HomeLists): string[] {
 function browserPicture(url: string): void {
   const image = new Image();
   image.decoding = 'async';
+  // Only first-screen pictures are warmed: they hold the page's largest paint.
+  image.fetchPriority = 'high';
   image.src = url;
 }
 

@@ -212,9 +212,9 @@ export function buildPageContent(state: SitesScreenState, advertBanner: AdvertBa
         role="list"
         aria-label={i18n.text(StrKey.playlists)}
       >
-        {playlists.map((p) => (
+        {playlists.map((p, index) => (
           <div role="listitem" key={p.id}>
-            <PlaylistWidget playlist={p} />
+            <PlaylistWidget playlist={p} firstScreen={index < firstScreenPlaylists} />
           </div>
         ))}
       </div>,
@@ -245,8 +245,20 @@ export function buildPageContent(state: SitesScreenState, advertBanner: AdvertBa
   return items;
 }
 
-/** A playlist card of the carousel; a tap searches by that playlist. */
-export function PlaylistWidget({ playlist }: { playlist: Playlist }) {
+/** Playlist cards of the carousel the first screen shows (a card is 70 % of the width). */
+const firstScreenPlaylists = 2;
+
+/**
+ * A playlist card of the carousel; a tap searches by that playlist. The cards of the first screen
+ * hold its largest picture: fetched first.
+ */
+export function PlaylistWidget({
+  playlist,
+  firstScreen = false,
+}: {
+  playlist: Playlist;
+  firstScreen?: boolean;
+}) {
   const navigator = useNavigator();
   const filters = useFilters();
   const width = 0.7 * useFrameWidth();
@@ -265,7 +277,7 @@ export function PlaylistWidget({ playlist }: { playlist: Playlist }) {
       onClick={onTap}
       data-testid="playlist-card"
     >
-      <ImageNetwork url={playlist.imageUrl} width={width} height={160} large />
+      <ImageNetwork url={playlist.imageUrl} width={width} height={160} large priority={firstScreen} />
       <span className="playlist-card__shade">
         <span className={`playlist-card__name${description === '' ? '' : ' playlist-card__name--one'}`}>
           {name}

@@ -22,6 +22,11 @@ export interface ImageNetworkProps {
   /** Text alternative; decorative (empty) when undefined. */
   alt?: string;
   className?: string;
+  /**
+   * A picture of the first screen (the page's largest paint): fetched ahead of the others and
+   * never lazily. Off-screen pictures keep the browser's own order.
+   */
+  priority?: boolean;
 }
 
 /**
@@ -49,6 +54,7 @@ function ImageNetworkLoad({
   color,
   alt = '',
   className,
+  priority = false,
 }: ImageNetworkProps) {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<ImageLoadState>('loading');
@@ -99,6 +105,8 @@ function ImageNetworkLoad({
           src={url}
           alt={alt}
           decoding="async"
+          fetchPriority={priority ? 'high' : undefined}
+          loading={priority ? 'eager' : undefined}
           onLoad={() => setState('loaded')}
           onError={onError}
         />

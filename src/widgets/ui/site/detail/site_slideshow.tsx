@@ -74,7 +74,14 @@ function SinglePicture({ images, siteId, deps }: SiteSlideshowProps) {
         onClick={() => void _openFullscreenImages(navigator, images, 0, siteId, deps)}
       >
         {url !== undefined && (
-          <ImageNetwork url={url} large width="100%" height="100%" className="site-slideshow__image" />
+          <ImageNetwork
+            url={url}
+            large
+            width="100%"
+            height="100%"
+            className="site-slideshow__image"
+            priority
+          />
         )}
       </div>
     </div>
@@ -109,7 +116,14 @@ function PicturePager({ images, siteId, deps }: SiteSlideshowProps) {
         <div className="site-slideshow__container">
           {images.map((url, index) => (
             <div key={`${index}:${url}`} className="site-slideshow__slide">
-              <ImageNetwork url={url} large width="100%" height="100%" className="site-slideshow__image" />
+              <ImageNetwork
+                url={url}
+                large
+                width="100%"
+                height="100%"
+                className="site-slideshow__image"
+                priority={index === 0}
+              />
             </div>
           ))}
         </div>
