@@ -30,6 +30,9 @@ const returningUser = {
   permissions: ['geolocation'],
   geolocation: { latitude: 48.8566, longitude: 2.3522, accuracy: 30 },
 };
+// BENCH_LIGHTHOUSE_WARM=1: keep the HTTP cache between the Lighthouse runs (a returning user's
+// bundles and pictures), to compare with the cold loads measured by default.
+const warm = process.env.BENCH_LIGHTHOUSE_WARM === '1';
 const devtoolsPort = Number(process.env.BENCH_DEVTOOLS_PORT ?? String(appPort + 1000));
 
 /** The longest chain of API calls each waiting for an earlier reply, before `until`. */
@@ -227,7 +230,7 @@ async function measureLighthouse() {
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${appPort}/bench-empty.html`);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
-    await page.close();
+    const cdp = await context.newCDPSession(page);
     const siteId = await firstSiteId();
     const targets = [
       ['home screen', `http://127.0.0.1:${appPort}/`],
@@ -235,6 +238,9 @@ async function measureLighthouse() {
     ];
     for (const [what, url] of targets) {
       await control('reset', {});
+      // Storage is kept (the introduction stays seen) but not the HTTP cache: each page is measured
+      // as a cold load, the site page no warmer for running after the home screen.
+      if (!warm) await cdp.send('Network.clearBrowserCache');
       const result = await limited(`Lighthouse on the ${what}`, 120, () =>
         lighthouse(url, {
           port: devtoolsPort,
@@ -279,6 +285,7 @@ async function measureLighthouse() {
         note: failed.length === 0 ? 'every audit passed' : `failed: ${failed.join(', ')}`,
       });
     }
+    await page.close();
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
