@@ -1,4 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   isValidElement,
   useCallback,
@@ -53,6 +59,43 @@ const overscanRows = 8;
 /** A first guess of an item's height, before it has been measured. */
 const estimatedItemHeight = 120;
 
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** False while the element is not drawn at all: its page is covered or its tab hidden. */
+const isDrawn = (el: Element) => el.getClientRects().length > 0;
+
+/**
+ * The window keeps what it had while its list is not drawn. A hidden box reports a size of 0 and
+ * its rows a height of 0: taken as they are, the rows would collapse onto each other, and once
+ * drawn again each one would push the offset down by its height (rows 20-odd where 5 was).
+ */
+function observeDrawnRect(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void) {
+  const box = instance.scrollElement;
+  return observeElementRect(instance, (rect) => {
+    if (box === null || rect.height > 0 || isDrawn(box)) cb(rect);
+  });
+}
+
+function observeDrawnOffset(instance: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+  const box = instance.scrollElement;
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    if (box === null || isDrawn(box)) cb(offset, isScrolling);
+  });
+}
+
+function measureDrawn(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: ListVirtualizer,
+): number {
+  const size = measureElement(el, entry, instance);
+  if (size > 0 || isDrawn(el)) return size;
+  const index = instance.indexFromElement(el);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
 /**
  * Only the items near the scroll position are in the page, each measured once drawn; the
  * spacer keeps the whole list's height, so the scroll bar, paging and offsets stay as they were.
@@ -69,6 +112,9 @@ function WindowedItems({
     getScrollElement: () => scrollBox,
     estimateSize: () => estimatedItemHeight,
     overscan: overscanRows,
+    observeElementRect: observeDrawnRect,
+    observeElementOffset: observeDrawnOffset,
+    measureElement: measureDrawn,
     getItemKey: (index) => {
       const item = items[index];
       return isValidElement(item) && item.key !== null ? item.key : index;
