@@ -219,6 +219,7 @@ describe('SearchSubFilteredListState', () => {
       search('library');
       calls[0]!.onFirstRows!(reply(sitesPage(0, 2)));
       expect(ids()).toEqual([]);
+      expect(state.firstRowsOnly).toBe(false);
       expect(state.fetchData.loading).toBe(true);
     });
 

@@ -48,6 +48,8 @@ export class SearchSubFilteredListState extends BaseState {
   pageStatus: PageStatus = PageStatus.morePage;
   /** The last page held; the next one asked for follows it. */
   page = 0;
+  /** The rows held include the first rows of a long page whose whole is still being read. */
+  firstRowsOnly = false;
   private _generation = 0;
   private _lastHash: string | undefined;
   /** The page whose request failed, asked again by the retry. */
@@ -79,6 +81,7 @@ export class SearchSubFilteredListState extends BaseState {
     this.fetchData.loading = false;
     this.page = 0;
     this._failedPage = undefined;
+    this.firstRowsOnly = false;
     this.pageStatus = PageStatus.morePage;
     const criteria = this.criteria;
     if (isSearching(criteria)) {
@@ -139,6 +142,7 @@ export class SearchSubFilteredListState extends BaseState {
       const onFirstRows = (first: SearchFilteredResult) => {
         if (!this._isCurrent(generation)) return;
         this.fetchData.data = withHeld(first);
+        this.firstRowsOnly = true;
         this.notifyListeners();
       };
       const reply = await this.deps.searchWithFilters(payload, this.deps.prefs.apiKey ?? '', onFirstRows);
@@ -156,6 +160,7 @@ export class SearchSubFilteredListState extends BaseState {
       this._failedPage = page;
       this.pageStatus = PageStatus.failure;
     }
+    this.firstRowsOnly = false;
     this.fetchData.loading = false;
     this.notifyListeners();
   }

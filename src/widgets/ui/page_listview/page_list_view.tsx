@@ -48,6 +48,12 @@ export interface PageListViewProps {
   ref?: Ref<PageListViewHandle>;
   className?: string;
   testId?: string;
+  /**
+   * Draws only the items around the screen whatever their number; by default a list longer than
+   * `windowingThreshold`. For the first rows of a long list, so they are not drawn again (and seen
+   * again) when the rest comes.
+   */
+  windowed?: boolean;
 }
 
 const goToTopMs = 400;
@@ -206,6 +212,7 @@ export function PageListView({
   ref,
   className,
   testId,
+  windowed = items.length > windowingThreshold,
 }: PageListViewProps) {
   const owner = useRef<PageListViewOwner>({ status, onFetch });
   owner.current = { status, onFetch };
@@ -298,7 +305,7 @@ export function PageListView({
       data-page-status={status}
       data-pull-scroll
     >
-      {items.length > windowingThreshold ? <WindowedItems items={items} scrollBox={scrollBox} /> : items}
+      {windowed ? <WindowedItems items={items} scrollBox={scrollBox} /> : items}
       {lastRow}
     </div>
   );
