@@ -10,6 +10,7 @@ import { FeedbackPayload } from '../../models/report/feedback_payload.model';
 import { Debug as DeviceDebug } from '../../models/report/report_debug.model';
 import { Site } from '../../models/site/site.model';
 import { SitesPayload } from '../../models/site/sites_payload.model';
+import { SitesResult } from '../../models/site/sites_result.model';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import { PrefsProvider } from '../providers/preferences.provider';
@@ -114,7 +115,8 @@ function sitesBody(count: number, broken = false): { data: unknown; error: null 
 }
 
 describe('long pages of sites', () => {
-  const count = Math.ceil(longReplyChars / JSON.stringify(siteFixture).length) + 50;
+  // Long enough to be read in several slices.
+  const count = Math.max(Math.ceil(longReplyChars / JSON.stringify(siteFixture).length), 600) + 50;
 
   it('hand over their first rows, then the whole page, through the real call', async () => {
     await control('fault', { path: '/app/v3/sites', method: 'POST', status: 200, body: sitesBody(count) });
@@ -135,6 +137,8 @@ describe('long pages of sites', () => {
     expect(ids(firsts[0]!)).toEqual(Array.from({ length: firstRowsCount }, (_, i) => `many-${i}`));
     // The text search's parts come with the first rows too.
     expect(firsts[0]!.categories).toEqual(result.categories);
+    // Read a slice at a time, as a single read would have read it.
+    expect(result.sites).toEqual(SitesResult.fromJson(sitesBody(count).data));
     expect(result.sites.results).toHaveLength(count);
     expect(result.sites.maxSize).toBe(count);
   });

@@ -26,6 +26,10 @@ import { afterPaint, firstItems } from './first_items';
 export const longReplyChars = 512 * 1024;
 /** About what a phone's screen shows of a list, and a little more. */
 export const firstRowsCount = 20;
+/** The rest of a long page is read this many sites at a time, the screen answering in between. */
+const sitesPerSlice = 250;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Handed the first rows of a long page of sites, read before the whole page is. */
 export type OnFirstRows<T> = (first: T) => void;
@@ -77,11 +81,12 @@ export class AppApi extends BaseApi {
 
   /**
    * A page of sites from its reply. A long one first hands over its first rows and waits for
-   * them to be painted; the whole reply is then read as always, and it alone decides (an error
-   * in it still fails the call).
+   * them to be painted, then reads the whole reply a slice of sites at a time; the whole reply
+   * alone decides (a site that cannot be read still fails the call, with the same error).
    */
   async readSites(reply: ApiReply, onFirstRows?: OnFirstRows<SitesResult>): Promise<SitesResult> {
-    if (onFirstRows !== undefined && reply.statusCode === 200 && reply.body.length > longReplyChars) {
+    const long = onFirstRows !== undefined && reply.statusCode === 200 && reply.body.length > longReplyChars;
+    if (long) {
       const items = firstItems(reply.body, ['data', 'results'], firstRowsCount);
       const first = items === null ? null : readOrNull(() => SitesResult.fromJson({ results: items }));
       if (first !== null && first.results.length > 0) {
@@ -89,7 +94,22 @@ export class AppApi extends BaseApi {
         await afterPaint();
       }
     }
-    return SitesResult.fromJson(this.getWithBaseData(reply));
+    const data = this.getWithBaseData(reply);
+    const results = data['results'];
+    if (!long || !Array.isArray(results) || results.length <= sitesPerSlice)
+      return SitesResult.fromJson(data);
+    const sites: Site[] = [];
+    let part: SitesResult | null = null;
+    for (let from = 0; from < results.length; from += sitesPerSlice) {
+      if (from > 0) await nextTask();
+      part = readOrNull(() =>
+        SitesResult.fromJson({ ...data, results: results.slice(from, from + sitesPerSlice) }),
+      );
+      // Read whole, for the error the reply itself gives.
+      if (part === null) return SitesResult.fromJson(data);
+      sites.push(...part.results);
+    }
+    return new SitesResult(sites, part?.page, part?.maxSize, part?.center);
   }
 
   async getSitesMap(payload: SitesPayload, apiKey: string): Promise<SitesResult> {
