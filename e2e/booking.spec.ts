@@ -1,27 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { control, requestLog, skipIntroOnce } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 const apiKey = 'booking-road-e2e-key';
 const booker = 'road-booker@example.test';
 // The phone's clock and the server's are the machine's: the app reads "today" from it.
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
 
 async function start(page: Page, url: string): Promise<void> {
   await control(page, 'reset', { keep_api_keys: true });
   await control(page, 'time', { now: null });
   await quietCheckin(page, apiKey, new Date().toISOString());
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') === '1') return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
-  });
+  await skipIntroOnce(page);
   await page.goto(url);
 }
 
@@ -58,11 +48,7 @@ async function fillForm(page: Page): Promise<void> {
 }
 
 async function reserveBodies(page: Page): Promise<Record<string, unknown>[]> {
-  const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as {
-    method: string;
-    path: string;
-    body: unknown;
-  }[];
+  const log = await requestLog(page);
   return log
     .filter((entry) => entry.method === 'POST' && entry.path.startsWith('/api/reserve/'))
     .map(

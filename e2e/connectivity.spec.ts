@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { control, requestLog } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
-
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
 
 /**
  * Pings lose their connection until the faults are cleared. The browser may retry a dropped GET
@@ -72,14 +66,6 @@ test('going offline during the splash shows no bar until the splash has finished
   await expect(internetBar(page)).toHaveText('No internet connection');
 });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-}
-
-const loggedRequests = async (page: Page) =>
-  (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
-
 /** Closes the check-in's messages and advert popup with a tap outside each. */
 async function closeStartupDialogs(page: Page): Promise<void> {
   const dialogs = page.getByRole('dialog');
@@ -135,7 +121,7 @@ test('the bar comes and goes under the open pages without touching them', async 
   await expect(internetBar(page)).toHaveCount(0, { timeout: 5_000 });
 
   // Nothing was rebuilt: no page loaded again, no start-up popup came back, the typed text stays.
-  const calls = (await loggedRequests(page)).filter((r) => r.path !== '/app/v3/ping');
+  const calls = (await requestLog(page)).filter((r) => r.path !== '/app/v3/ping');
   expect(calls.map((r) => `${r.method} ${r.path}`)).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(message).toHaveValue('The lane numbers are wrong');
@@ -155,7 +141,7 @@ test('the bar comes and goes under the open pages without touching them', async 
     .poll(() => sameRow.evaluate((el) => Math.round(el.getBoundingClientRect().top)))
     .toBe(homeRowTop);
   expect(await sites.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(homeTop);
-  expect(
-    (await loggedRequests(page)).filter((r) => r.method === 'POST' && r.path === '/app/v3/sites'),
-  ).toEqual([]);
+  expect((await requestLog(page)).filter((r) => r.method === 'POST' && r.path === '/app/v3/sites')).toEqual(
+    [],
+  );
 });

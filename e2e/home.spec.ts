@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { backend, control, requestLog } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 import { pullDown } from './touch';
-
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
 
 interface Seed {
   favorites?: string[];
@@ -85,11 +79,7 @@ test('a pull down from the top reloads the tab: page 0 again, and paging starts 
   await expect(rowsOf(page)).toHaveCount(20);
   // Page 0 holds places again, so the list may page once more.
   await expect(list.getByTestId('page-list-spinner')).toHaveCount(1);
-  const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as {
-    method: string;
-    path: string;
-    body: string | null;
-  }[];
+  const log = await requestLog(page);
   expect(log.filter((r) => r.path === '/app/v3/sites/playlists')).toHaveLength(1);
   const aroundMe = log
     .filter((r) => r.method === 'POST' && r.path === '/app/v3/sites')

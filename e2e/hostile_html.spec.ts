@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const port = process.env.FAKE_BACKEND_PORT ?? '8787';
-const backend = `http://127.0.0.1:${port}`;
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
+import { answerCheckins, backend, backendPort, checkinReply, control, freshApiKey } from './fake_backend';
 
 const overlay =
   '<div style="position:fixed;inset:0;z-index:2147483647;background:rgb(255,0,0)" class="dialog-barrier">' +
@@ -14,31 +7,13 @@ const overlay =
 
 /** The next check-in answers with an advert popup whose description tries to cover the app. */
 async function hostileAdvertCheckin(page: Page): Promise<void> {
-  const key = (await (await page.request.post(`${backend}/__control/api-key`, { data: {} })).json()) as {
-    api_key: string;
-  };
-  await control(page, 'fault', {
-    path: '/app/v3/checkin',
-    method: 'POST',
-    status: 200,
-    times: 1,
-    body: {
-      data: {
-        latest_version: '3.4.0',
-        latest_build: '340',
-        api_key: key.api_key,
-        last_checkin: new Date().toISOString(),
-        build_expired: false,
-        build_outdated: false,
-        beta_build: false,
-        messages: [],
-        advert_popup: { title: 'Museum night', description: `Open late. ${overlay}`, button_text: 'See' },
-        advert_banner: null,
-        client_ip: '203.0.113.24',
-      },
-      error: null,
-    },
-  });
+  const key = await freshApiKey(page);
+  await answerCheckins(
+    page,
+    checkinReply(key, new Date().toISOString(), {
+      advert_popup: { title: 'Museum night', description: `Open late. ${overlay}`, button_text: 'See' },
+    }),
+  );
 }
 
 test.beforeEach(({ page }) => control(page, 'reset', { keep_api_keys: true }));
@@ -83,7 +58,7 @@ test('the built page allows scripts and connections only to the app own hosts', 
     });
     await new Promise((resolve) => setTimeout(resolve, 100));
     return { fetched, loaded, violations };
-  }, `http://127.0.0.2:${port}/ping`);
+  }, `http://127.0.0.2:${backendPort}/ping`);
   expect(outcome).toEqual({
     fetched: 'blocked',
     loaded: 'blocked',

@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { backendPort, control } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
-
-const port = process.env.FAKE_BACKEND_PORT ?? '8787';
-const backend = `http://127.0.0.1:${port}`;
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
 
 /** Starts the app past the introduction and the splash, then hands it `link` as an app link. */
 async function openAppLink(page: Page, link: string, opened: string): Promise<void> {
@@ -27,10 +20,10 @@ async function openAppLink(page: Page, link: string, opened: string): Promise<vo
 // these would pass for them.
 test.describe('an app link that only looks like the app own opens in the in-app browser', () => {
   for (const [name, link] of [
-    ['"www." inside the host, a site', `http://127.0.www.0.1:${port}/piscina-sol`],
-    ['"www." inside the host, a confirmation', `http://127.www.0.0.1:${port}/confirmReservation/T2`],
-    ['userinfo', `http://127.0.0.1:${port}@127.0.0.2:${port}/piscina-sol`],
-    ['encoded slash', `http://127.0.0.1%2F:${port}/piscina-sol`],
+    ['"www." inside the host, a site', `http://127.0.www.0.1:${backendPort}/piscina-sol`],
+    ['"www." inside the host, a confirmation', `http://127.www.0.0.1:${backendPort}/confirmReservation/T2`],
+    ['userinfo', `http://127.0.0.1:${backendPort}@127.0.0.2:${backendPort}/piscina-sol`],
+    ['encoded slash', `http://127.0.0.1%2F:${backendPort}/piscina-sol`],
   ] as const) {
     test(name, async ({ page }) => {
       await openAppLink(page, link, 'webview-screen');
@@ -41,6 +34,6 @@ test.describe('an app link that only looks like the app own opens in the in-app 
 });
 
 test('an app link of the app own host with a leading "www." label opens the site page', async ({ page }) => {
-  await openAppLink(page, `HTTP://WWW.127.0.0.1:${port}/piscina-sol`, 'site-screen');
+  await openAppLink(page, `HTTP://WWW.127.0.0.1:${backendPort}/piscina-sol`, 'site-screen');
   await expect(page.getByTestId('webview-screen')).toHaveCount(0);
 });

@@ -1,38 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { bookStraight, control, skipIntroOnce } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 import { touchDrag } from './touch';
 
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 // Tuesday 11 March 2025, 09:00 in Paris: the library opens at 10:00.
 const now = '2025-03-11T08:00:00Z';
 const apiKey = 'looks-e2e-key';
 const booker = 'looks-booker@example.test';
 
-async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
 async function book(page: Page, resource: number, start: string, end: string): Promise<void> {
-  const reply = await page.request.post(`${backend}/api/reserve/${resource}`, {
-    headers: { 'User-Identifier': apiKey },
-    data: {
-      email: booker,
-      date: '2025-03-11',
-      start_time: start,
-      end_time: end,
-      person_count: 1,
-      note: null,
-      user_firstname: null,
-      user_lastname: null,
-      user_phone: null,
-      custom_fields_inputs: null,
-      auth_type: null,
-    },
-  });
-  expect(reply.status()).toBe(201);
+  await bookStraight(page, { apiKey, email: booker, resource, date: '2025-03-11', start, end });
 }
 
 async function start(page: Page, path = '/', setUp?: () => Promise<void>): Promise<void> {
@@ -42,11 +20,7 @@ async function start(page: Page, path = '/', setUp?: () => Promise<void>): Promi
   await setUp?.();
   // The phone's clock on the same day as the back end's, so that today's slots are bookable.
   await page.clock.setFixedTime(new Date(now));
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') === '1') return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
-  });
+  await skipIntroOnce(page);
   await page.goto(path);
 }
 

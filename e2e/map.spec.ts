@@ -1,26 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { backend, bodiesOf, control } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
-
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: string | null;
-}
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
-
-async function bodiesOf(page: Page, path: string): Promise<Record<string, unknown>[]> {
-  const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
-  return log
-    .filter((r) => r.method === 'POST' && r.path === path)
-    .map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
-}
 
 const mapSearches = (page: Page) => bodiesOf(page, '/app/v3/sites/map');
 const map = (page: Page) => page.getByTestId('search-map');

@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { backendPort, control, type LoggedRequest, requestLog, skipIntroOnce } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 import { longPress } from './touch';
 
-const backendPort = process.env.FAKE_BACKEND_PORT ?? '8787';
-const backend = `http://127.0.0.1:${backendPort}`;
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-}
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  expect((await page.request.post(`${backend}/__control/${path}`, { data: body })).ok()).toBe(true);
-}
-
 async function checkins(page: Page): Promise<LoggedRequest[]> {
-  const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
+  const log = await requestLog(page);
   return log.filter((r) => r.method === 'POST' && r.path === '/app/v3/checkin');
 }
 
@@ -24,11 +12,7 @@ async function checkins(page: Page): Promise<LoggedRequest[]> {
 async function openOtherTab(page: Page, checkinsToAnswer = 1): Promise<void> {
   await control(page, 'reset', { keep_api_keys: true });
   await quietCheckin(page, 'other-tab-e2e-key', new Date().toISOString(), checkinsToAnswer);
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') === '1') return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
-  });
+  await skipIntroOnce(page);
   await page.goto('/');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Other' }).tap();

@@ -5,12 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { backend, backendHost, bookStraight, control, requestLog } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 
 // Chromium's fake camera plays a Y4M file: each test launches its own browser with the file of the
 // code the site would show.
-const backendHost = `127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
-const backend = `http://${backendHost}`;
 const appUrl = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '4173'}`;
 const apiKey = 'presence-scan-e2e-key';
 const booker = 'scan-booker@example.test';
@@ -75,30 +74,15 @@ async function phone(
   return context.newPage();
 }
 
-async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
 async function bookCheckable(page: Page): Promise<void> {
-  const reply = await page.request.post(`${backend}/api/reserve/1102`, {
-    headers: { 'User-Identifier': apiKey },
-    data: {
-      email: booker,
-      date: '2025-03-11',
-      start_time: '10:00',
-      end_time: '11:00',
-      person_count: 1,
-      note: null,
-      user_firstname: null,
-      user_lastname: null,
-      user_phone: null,
-      custom_fields_inputs: null,
-      auth_type: null,
-    },
+  await bookStraight(page, {
+    apiKey,
+    email: booker,
+    resource: 1102,
+    date: '2025-03-11',
+    start: '10:00',
+    end: '11:00',
   });
-  expect(reply.status()).toBe(201);
 }
 
 /** The app on the reservations tab, with the booker's address saved when `saved`. */
@@ -122,11 +106,7 @@ async function openTab(page: Page, saved: boolean): Promise<void> {
 
 /** The presence checks the back end received. */
 async function checks(page: Page): Promise<{ path: string; body: string | null }[]> {
-  const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as {
-    method: string;
-    path: string;
-    body: string | null;
-  }[];
+  const log = await requestLog(page);
   return log.filter((r) => r.method === 'POST' && r.path.endsWith('/validateReservation'));
 }
 

@@ -1,26 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { control, requestLog } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 // A Tuesday morning in Europe: the places are open.
 const now = '2025-03-11T10:00:00Z';
 const quietKey = 'report-e2e-key';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
-
 async function feedbackPosts(page: Page): Promise<Record<string, string>[]> {
-  const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
+  const log = await requestLog(page);
   return log
     .filter((r) => r.method === 'POST' && r.path === '/app/v3/feedback')
     .map((r) => JSON.parse(r.body ?? 'null') as Record<string, string>);

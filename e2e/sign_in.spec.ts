@@ -1,30 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { backend, control, requestLog, skipIntroOnce } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 const apiKey = 'sign-in-e2e-key';
 // Tuesday 11 March 2025, 09:00 in New York: Hudson Works is open all day.
 const now = '2025-03-11T13:00:00Z';
 const staffEmail = 'grace.hopper@hudsonworks.example.test';
 const memberEmail = 'ada.lovelace@hudsonworks.example.test';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<unknown> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
-async function requestLog(page: Page): Promise<LoggedRequest[]> {
-  return (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
-}
 
 async function start(page: Page, options: { dark?: boolean } = {}): Promise<void> {
   await control(page, 'reset', { keep_api_keys: true });
@@ -32,11 +15,7 @@ async function start(page: Page, options: { dark?: boolean } = {}): Promise<void
   await page.clock.setFixedTime(new Date(now));
   await quietCheckin(page, apiKey, now);
   await page.emulateMedia({ colorScheme: options.dark === true ? 'dark' : 'light' });
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') === '1') return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
-  });
+  await skipIntroOnce(page);
   await page.goto('/?site=hudson-works');
 }
 

@@ -1,28 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { backend, control, requestLog } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 import { pullDown } from './touch';
 
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 // A Tuesday: 11:00 in Paris, 19:00 in Tokyo; the places below are open then.
 const now = '2025-03-11T10:00:00Z';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
-
-async function requestLog(page: Page): Promise<LoggedRequest[]> {
-  const reply = await page.request.get(`${backend}/__control/log`);
-  const body = (await reply.json()) as LoggedRequest[] | { requests: LoggedRequest[] };
-  return Array.isArray(body) ? body : body.requests;
-}
 
 interface CurrentForecast {
   opened: boolean;

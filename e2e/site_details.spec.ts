@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { control } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 import { swipeLeft } from './touch';
 
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 // A Wednesday: 11:00 in Paris, 11:00 in Madrid; the places below are open then.
 const now = '2025-03-12T10:00:00Z';
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
 
 /** Opens a place through the test route, past the introduction and the splash. */
 async function openSite(page: Page, id: string): Promise<void> {

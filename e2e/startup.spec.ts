@@ -1,23 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string | null;
-}
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
+import { control, type LoggedRequest, requestLog } from './fake_backend';
 
 async function checkins(page: Page): Promise<LoggedRequest[]> {
-  const reply = await page.request.get(`${backend}/__control/log`);
-  const log = (await reply.json()) as LoggedRequest[];
+  const log = await requestLog(page);
   return log.filter((r) => r.method === 'POST' && r.path === '/app/v3/checkin');
 }
 
@@ -125,7 +111,7 @@ test.describe('first run', () => {
     await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-frozen', 'true');
     await page.getByRole('button', { name: 'Done', exact: true }).tap();
     await expect(home(page)).toBeAttached();
-    const log = (await (await page.request.get(`${backend}/__control/log`)).json()) as LoggedRequest[];
+    const log = await requestLog(page);
     expect(log.some((r) => r.method === 'GET' && r.path === '/app/v3/geo')).toBe(true);
   });
 

@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { answerCheckins, backend, checkinReply, control, freshApiKey } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
-
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
 
 /** Starts the app past the introduction and the splash, at `path`. */
 async function start(page: Page, path = '/'): Promise<void> {
@@ -60,33 +54,13 @@ test('a page that refuses frames can be opened in the browser', async ({ page })
 
 /** The next check-in carries one message whose "more information" button opens `url`. */
 async function checkinMessageWithLink(page: Page, url: string): Promise<void> {
-  const key = (await (await page.request.post(`${backend}/__control/api-key`, { data: {} })).json()) as {
-    api_key: string;
-  };
-  await control(page, 'fault', {
-    path: '/app/v3/checkin',
-    method: 'POST',
-    status: 200,
-    times: 1,
-    body: {
-      data: {
-        latest_version: '3.4.0',
-        latest_build: '340',
-        api_key: key.api_key,
-        last_checkin: new Date().toISOString(),
-        build_expired: false,
-        build_outdated: false,
-        beta_build: false,
-        messages: [
-          { title: 'Floor plan', message: 'The new plan', message_html: '<p>The new plan</p>', url },
-        ],
-        advert_popup: null,
-        advert_banner: null,
-        client_ip: '203.0.113.24',
-      },
-      error: null,
-    },
-  });
+  const key = await freshApiKey(page);
+  await answerCheckins(
+    page,
+    checkinReply(key, new Date().toISOString(), {
+      messages: [{ title: 'Floor plan', message: 'The new plan', message_html: '<p>The new plan</p>', url }],
+    }),
+  );
 }
 
 test('a PDF link opens the document viewer at page 1, in any orientation until it closes', async ({

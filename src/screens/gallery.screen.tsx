@@ -10,6 +10,7 @@ import { i18n } from '../utils/translations/translations';
 import { CenterProgress } from '../widgets/ui/center_progress';
 import { Icon } from '../widgets/ui/icons';
 import { useNavigatorOrNull } from '../widgets/ui/navigator_or_null';
+import { PictureCount } from '../widgets/ui/picture_count';
 import { toolkitCloseLabel } from '../widgets/ui/webview/toolkit_close_label';
 import { PhotoZoomWatch } from './gallery.screen.zoom';
 import './gallery.screen.css';
@@ -93,15 +94,7 @@ function GalleryImageIndicator({ current, total }: { current: number; total: num
   if (total < 2) return null;
   return (
     <div className="gallery-screen__indicator" data-testid="gallery-indicator">
-      <svg viewBox="0 0 24 24" width={16} height={16} aria-hidden="true" focusable="false">
-        <path
-          fill="currentColor"
-          d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14c0 1.1.9 2 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
-        />
-      </svg>
-      <span>
-        {current} / {total}
-      </span>
+      <PictureCount current={current} total={total} />
     </div>
   );
 }

@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PullToRefresh, pullTriggerPx } from './pull_to_refresh';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from './deferred.testing';
 
 function setUp(scrolls: boolean, onRefresh: () => Promise<void>) {
   render(

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { NativeAppShell } from './native_app_shell';
 import { NativeConnectivity, connectivityOf } from './native_connectivity';
-import { setFailureSink } from './native_failure';
 import { NativeLauncher } from './native_launcher';
-import {
-  PluginError,
-  installFailureSink,
-  listenerHub,
-  settle,
-  type FailureSinkMock,
-  type ListenerHub,
-} from './native_test_support';
+import { PluginError, settle, setUpNativeTest, type ListenerHub } from './native_test_support';
 
 const hub = vi.hoisted(() => ({ current: null as ListenerHub | null }));
 const addListener = (event: string, listener: () => void) => hub.current!.addListener(event, listener);
@@ -42,17 +34,9 @@ vi.mock('@capacitor/network', () => ({ Network: network }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: appLauncher }));
 vi.mock('@capacitor/browser', () => ({ Browser: browser }));
 
-let sink: FailureSinkMock;
+const failures = setUpNativeTest({ hub });
 beforeEach(() => {
-  hub.current = listenerHub();
-  sink = installFailureSink();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setFailureSink(null);
-  vi.clearAllMocks();
-  vi.restoreAllMocks();
 });
 
 describe('NativeAppShell', () => {
@@ -132,7 +116,7 @@ describe('NativeAppShell', () => {
     await shell.unlockOrientation();
     orientation.lock.mockRejectedValueOnce(new PluginError('no activity'));
     await expect(shell.lockPortrait()).resolves.toBeUndefined();
-    expect(sink).toHaveBeenCalledWith(expect.any(PluginError), 'app.lock');
+    expect(failures.sink).toHaveBeenCalledWith(expect.any(PluginError), 'app.lock');
     await shell.lockPortrait();
     expect(orientation.lock).toHaveBeenCalledTimes(2);
   });

@@ -1,13 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeBrowserTab, closedGraceMs } from './native_browser_tab';
-import { setFailureSink } from './native_failure';
-import {
-  PluginError,
-  installFailureSink,
-  listenerHub,
-  settle,
-  type ListenerHub,
-} from './native_test_support';
+import { PluginError, settle, setUpNativeTest, type ListenerHub } from './native_test_support';
 
 const hub = vi.hoisted(() => ({ current: null as ListenerHub | null }));
 const browser = vi.hoisted(() => ({
@@ -17,17 +10,7 @@ const browser = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/browser', () => ({ Browser: browser }));
 
-beforeEach(() => {
-  hub.current = listenerHub();
-  installFailureSink();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setFailureSink(null);
-  vi.useRealTimers();
-  vi.clearAllMocks();
-  vi.restoreAllMocks();
-});
+setUpNativeTest({ hub });
 
 describe('NativeBrowserTab', () => {
   it('opens web pages only', async () => {

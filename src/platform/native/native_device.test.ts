@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeDevice } from './native_device';
-import { setFailureSink } from './native_failure';
-import { PluginError, installFailureSink, type FailureSinkMock } from './native_test_support';
+import { PluginError, setUpNativeTest } from './native_test_support';
 
 const device = vi.hoisted(() => ({ getId: vi.fn(), getInfo: vi.fn() }));
 const share = vi.hoisted(() => ({ share: vi.fn(async () => ({})) }));
@@ -23,16 +22,7 @@ vi.mock('@ebarooni/capacitor-calendar', () => ({ CapacitorCalendar: calendar }))
 const channel = vi.hoisted(() => ({ invoke: vi.fn() }));
 vi.mock('./native_method_channel', () => ({ MethodChannel: channel }));
 
-let sink: FailureSinkMock;
-beforeEach(() => {
-  sink = installFailureSink();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setFailureSink(null);
-  vi.clearAllMocks();
-  vi.restoreAllMocks();
-});
+const failures = setUpNativeTest();
 
 const start = new Date('2026-03-02T09:00:00Z');
 const end = new Date('2026-03-02T10:30:00Z');
@@ -119,13 +109,13 @@ describe('NativeDevice', () => {
     const error = new PluginError('not implemented', 'UNIMPLEMENTED');
     fn.mockRejectedValueOnce(error);
     await expect(call(phone())).resolves.toBeUndefined();
-    expect(sink).toHaveBeenCalledExactlyOnceWith(error, reason);
+    expect(failures.sink).toHaveBeenCalledExactlyOnceWith(error, reason);
   });
 
   it('takes a closed share sheet as no failure', async () => {
     share.share.mockRejectedValueOnce(new PluginError('Share canceled'));
     await expect(phone().share('t')).resolves.toBeUndefined();
-    expect(sink).not.toHaveBeenCalled();
+    expect(failures.sink).not.toHaveBeenCalled();
   });
 
   it('copies to the clipboard, and a failed copy reaches the caller that says "copied"', async () => {

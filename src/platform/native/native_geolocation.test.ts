@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PositionError } from '../web/web_geolocation';
-import { setFailureSink } from './native_failure';
 import { NativeGeolocation, permissionOf } from './native_geolocation';
 import { NativePermissions } from './native_permissions';
-import { PluginError, installFailureSink, type FailureSinkMock } from './native_test_support';
+import { PluginError, setUpNativeTest } from './native_test_support';
 
 const plugin = vi.hoisted(() => ({
   checkPermissions: vi.fn(),
@@ -13,16 +12,7 @@ const plugin = vi.hoisted(() => ({
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: {} }));
 
-let sink: FailureSinkMock;
-beforeEach(() => {
-  sink = installFailureSink();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setFailureSink(null);
-  vi.resetAllMocks();
-  vi.restoreAllMocks();
-});
+const failures = setUpNativeTest({ resetMocks: true });
 
 const fix = {
   timestamp: 1_700_000_000_000,
@@ -69,7 +59,7 @@ describe('NativeGeolocation', () => {
     expect(plugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['location'] });
     plugin.requestPermissions.mockRejectedValueOnce(new PluginError('no activity'));
     await expect(new NativeGeolocation().requestPermission()).resolves.toBe('denied');
-    expect(sink).toHaveBeenCalledOnce();
+    expect(failures.sink).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -84,7 +74,7 @@ describe('NativeGeolocation', () => {
   ])('the service is on when the check %s', async (_name, answer, enabled, reported) => {
     plugin.checkPermissions.mockImplementationOnce(answer);
     await expect(new NativeGeolocation().isServiceEnabled()).resolves.toBe(enabled);
-    expect(sink.mock.calls.length > 0).toBe(reported);
+    expect(failures.sink.mock.calls.length > 0).toBe(reported);
   });
 
   it('maps a fix, fills what Android lacks, and keeps it as the last known position', async () => {
@@ -124,6 +114,6 @@ describe('NativeGeolocation', () => {
     const failure = new NativeGeolocation().getCurrentPosition({ timeoutMs: 1000 });
     await expect(failure).rejects.toBeInstanceOf(PositionError);
     await expect(failure).rejects.toMatchObject({ code: kind });
-    expect(sink.mock.calls.length > 0).toBe(reported);
+    expect(failures.sink.mock.calls.length > 0).toBe(reported);
   });
 });

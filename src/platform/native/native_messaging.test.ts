@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../platform';
-import { setFailureSink } from './native_failure';
 import { NativePush, pushMessageOf } from './native_messaging';
-import {
-  PluginError,
-  installFailureSink,
-  listenerHub,
-  settle,
-  type FailureSinkMock,
-  type ListenerHub,
-} from './native_test_support';
+import { PluginError, settle, setUpNativeTest, type ListenerHub } from './native_test_support';
 
 const hub = vi.hoisted(() => ({ current: null as ListenerHub | null }));
 const plugin = vi.hoisted(() => ({
@@ -19,16 +11,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: plugin }));
 
-let sink: FailureSinkMock;
-beforeEach(() => {
-  hub.current = listenerHub();
-  sink = installFailureSink();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setFailureSink(null);
-  vi.restoreAllMocks();
-});
+const failures = setUpNativeTest({ hub });
 
 describe('pushMessageOf', () => {
   it.each<[string, unknown, PushMessage | null]>([
@@ -99,7 +82,7 @@ describe('NativePush', () => {
     push.onMessage(second);
     expect(() => hub.current!.fire('notificationReceived', { notification: { title: 'T' } })).not.toThrow();
     expect(second).toHaveBeenCalledOnce();
-    expect(sink).toHaveBeenCalledWith(expect.any(Error), 'push.listener');
+    expect(failures.sink).toHaveBeenCalledWith(expect.any(Error), 'push.listener');
   });
 
   it.each([
@@ -123,6 +106,6 @@ describe('NativePush', () => {
   it('reports a refused permission request as not granted, non-fatal', async () => {
     plugin.requestPermissions.mockRejectedValueOnce(new PluginError('no activity', 'UNAVAILABLE'));
     await expect(new NativePush().requestPermission()).resolves.toBe(false);
-    expect(sink).toHaveBeenCalledWith(expect.any(PluginError), 'push.requestPermissions');
+    expect(failures.sink).toHaveBeenCalledWith(expect.any(PluginError), 'push.requestPermissions');
   });
 });

@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setFailureSink } from './native_failure';
+import { describe, expect, it, vi } from 'vitest';
 import { NativeNotifications } from './native_notifications';
 import { NativePermissions } from './native_permissions';
 import { NativeGeolocation } from './native_geolocation';
-import {
-  PluginError,
-  installFailureSink,
-  listenerHub,
-  settle,
-  type FailureSinkMock,
-  type ListenerHub,
-} from './native_test_support';
+import { PluginError, settle, setUpNativeTest, type ListenerHub } from './native_test_support';
 
 const hub = vi.hoisted(() => ({ current: null as ListenerHub | null }));
 const plugin = vi.hoisted(() => ({
@@ -23,16 +15,7 @@ const plugin = vi.hoisted(() => ({
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: {} }));
 
-let sink: FailureSinkMock;
-beforeEach(() => {
-  hub.current = listenerHub();
-  sink = installFailureSink();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  setFailureSink(null);
-  vi.restoreAllMocks();
-});
+const failures = setUpNativeTest({ hub });
 
 describe('NativeNotifications', () => {
   it('creates the app channel with Android importance high, badge, vibration and no lights', async () => {
@@ -97,7 +80,7 @@ describe('NativeNotifications', () => {
     const error = new PluginError('not implemented', 'UNIMPLEMENTED');
     plugin[operation].mockRejectedValueOnce(error);
     await expect(call(new NativeNotifications())).resolves.toBeUndefined();
-    expect(sink).toHaveBeenCalledWith(error, `notifications.${operation}`);
+    expect(failures.sink).toHaveBeenCalledWith(error, `notifications.${operation}`);
   });
 
   it.each([
@@ -129,6 +112,6 @@ describe('NativePermissions', () => {
     await expect(new NativePermissions(geolocation, camera).check('camera')).resolves.toBe('granted');
     await expect(new NativePermissions(geolocation, camera).request('camera')).resolves.toBe('denied');
     await expect(new NativePermissions(geolocation, null).request('camera')).resolves.toBe('denied');
-    expect(sink).toHaveBeenCalledWith(expect.any(Error), 'permissions.camera request');
+    expect(failures.sink).toHaveBeenCalledWith(expect.any(Error), 'permissions.camera request');
   });
 });

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import { setFailureSink } from './native_failure';
 
 // Test helpers for the native adapters: plugin listeners that can be fired and that record their
@@ -55,4 +55,32 @@ export function listenerHub(): ListenerHub {
 /** Lets pending promise callbacks (listener registration, removal) run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+export interface NativeTestOptions {
+  /** The hoisted holder that the plugin mocks' `addListener` reads: a fresh hub for each test. */
+  hub?: { current: ListenerHub | null };
+  /** Also drops the mocks' implementations after each test, not only their calls. */
+  resetMocks?: boolean;
+}
+
+/**
+ * Gives each test a recording failure sink and quiet warnings; after each, no sink, real timers
+ * and cleared mocks, so that no call leaks into the next test.
+ */
+export function setUpNativeTest(options: NativeTestOptions = {}): { readonly sink: FailureSinkMock } {
+  const current: { sink: FailureSinkMock } = { sink: vi.fn() };
+  beforeEach(() => {
+    if (options.hub !== undefined) options.hub.current = listenerHub();
+    current.sink = installFailureSink();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    setFailureSink(null);
+    vi.useRealTimers();
+    if (options.resetMocks === true) vi.resetAllMocks();
+    else vi.clearAllMocks();
+    vi.restoreAllMocks();
+  });
+  return current;
 }

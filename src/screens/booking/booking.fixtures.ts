@@ -6,6 +6,7 @@ import { BookingTypeResult } from '../../models/booking/booking_type_result.mode
 import { siteJson } from '../../models/site/site.fixtures';
 import { Site } from '../../models/site/site.model';
 import type { BookingResultsApi } from './booking_results.screen.state';
+import { bookingResourceJson } from '../../widgets/ui/booking/booking_resource.fixtures';
 
 // Small booking replies and a fake reservation API whose replies the test releases one by one.
 
@@ -40,31 +41,22 @@ export function makeResource(
   slotsState: string,
   options: { slots?: SlotSpec[]; nextDay?: string | null; name?: string } = {},
 ): BookingResource {
-  return BookingResource.fromJson({
-    resource_id: id,
-    resource_name: options.name ?? `court ${id}`,
-    resource_type: 4,
-    granularity: 30,
-    time_slot_count: 4,
-    static_time_slot: false,
-    note_available: false,
-    note_required: false,
-    description: 'clay',
-    description_html: '',
-    user_name_required: false,
-    user_phone_required: false,
-    user_name_available: false,
-    user_phone_available: false,
-    slots_state: slotsState,
-    hours: (options.slots ?? []).map((s) => ({
-      hour: s.hour,
-      state: s.state ?? 'available',
-      reservations: [],
-      places_available: s.places ?? 4,
-      places_bookable: s.places ?? 4,
-    })),
-    next_available_day: options.nextDay ?? null,
-  });
+  return BookingResource.fromJson(
+    bookingResourceJson({
+      resource_id: id,
+      resource_name: options.name ?? `court ${id}`,
+      description: 'clay',
+      slots_state: slotsState,
+      next_available_day: options.nextDay ?? null,
+      hours: (options.slots ?? []).map((s) => ({
+        hour: s.hour,
+        state: s.state ?? 'available',
+        reservations: [],
+        places_available: s.places ?? 4,
+        places_bookable: s.places ?? 4,
+      })),
+    }),
+  );
 }
 
 export function typeFilters(

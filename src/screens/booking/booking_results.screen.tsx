@@ -17,7 +17,7 @@ import { OutlineFilledBtn } from '../../widgets/ui/button/outline_filled_btn';
 import { CenterProgress } from '../../widgets/ui/center_progress';
 import { CustomAppBar } from '../../widgets/ui/layout/custom_app_bar';
 import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
-import { MessageType, ScreenMessage } from '../../widgets/ui/screen_message';
+import { MessageType, ScreenMessage, type ScreenMessageProps } from '../../widgets/ui/screen_message';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
 import { BookingResultsScreenState, type BookingResultsOptions } from './booking_results.screen.state';
 import './booking.css';
@@ -80,6 +80,11 @@ export function BookingResultsScreen({
   );
 }
 
+/** An info block of the results page, at the page's own sizes. */
+function ResultMessage(props: Omit<ScreenMessageProps, 'type'>) {
+  return <ScreenMessage type={MessageType.info} titleSize={18} textSize={16} padding={16} {...props} />;
+}
+
 function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
   const view = state.view;
   if (view === 'error') {
@@ -107,14 +112,10 @@ function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
   const items: ReactNode[] = [];
   if (view === 'noResult') {
     items.push(
-      <ScreenMessage
+      <ResultMessage
         key="message"
-        type={MessageType.info}
         title={i18n.text(StrKey.bookingResultNoResult)}
         text={i18n.text(StrKey.bookingResultNoResultMsg)}
-        titleSize={18}
-        textSize={16}
-        padding={16}
         action={
           <BtnColored
             text={i18n.text(StrKey.bookingResultNoResultFooterBtn)}
@@ -131,14 +132,10 @@ function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
     );
   } else if (view === 'allClosed') {
     items.push(
-      <ScreenMessage
+      <ResultMessage
         key="message"
-        type={MessageType.info}
         title={i18n.text(StrKey.bookingResultAllClosedNoFuture)}
         text={i18n.text(StrKey.bookingResultAllClosedNoFutureMsg)}
-        titleSize={18}
-        textSize={16}
-        padding={16}
         action={
           <button
             type="button"
@@ -155,13 +152,10 @@ function content(state: BookingResultsScreenState, isDark: boolean): ReactNode {
     if (view === 'allFull') {
       const day = state.getNextAvailableDayFromResources();
       items.push(
-        <ScreenMessage
+        <ResultMessage
           key="message"
-          type={MessageType.info}
           showIcon={false}
           title={i18n.text(StrKey.bookingResultAllFull)}
-          titleSize={18}
-          padding={16}
           action={
             day === undefined ? undefined : (
               <OutlineFilledBtn

@@ -5,8 +5,6 @@ import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { useScreenState } from '../../utils/base_state';
 import { StrKey } from '../../utils/keys/string.key';
 import { i18n } from '../../utils/translations/translations';
-import { BtnColored } from '../../widgets/ui/button/btn_colored';
-import { OutlineBtnColored } from '../../widgets/ui/button/outline_btn_colored';
 import { alertRed } from '../../widgets/ui/app_colors';
 import { CenterProgress } from '../../widgets/ui/center_progress';
 import { CustomCard } from '../../widgets/ui/custom_card';
@@ -14,6 +12,7 @@ import { CustomAppBar } from '../../widgets/ui/layout/custom_app_bar';
 import { CustomScaffold } from '../../widgets/ui/layout/custom_scaffold';
 import { ReservationEmailDropdown } from '../../widgets/ui/reservation/reservation_email_dropdown';
 import {
+  ReservationChoiceMessage,
   ReservationNoEmails,
   ReservationNotConfirmedEmail,
   ReservationsEmptyList,
@@ -162,30 +161,15 @@ function ReservationsError({ state }: { state: ReservationsListScreenState }) {
   if (state.tokenExpired) {
     const selected = state.selectedEmail;
     return (
-      <ScreenMessage
-        type={MessageType.info}
-        padding={16}
+      <ReservationChoiceMessage
         title={i18n.text(StrKey.myReservationsExpired)}
         text={i18n.text(StrKey.myReservationsExpiredText)}
-        action={
-          <div className="reservations-screen__buttons">
-            <BtnColored
-              text={i18n.text(StrKey.reconfirmEmail)}
-              minHeight={36}
-              minWidth={88}
-              radius={8}
-              textColor="#FFFFFF"
-              onPressed={() => void state.handleTokenExpired()}
-            />
-            <OutlineBtnColored
-              text={i18n.text(StrKey.deleteEmail)}
-              color={alertRed}
-              minHeight={36}
-              minWidth={88}
-              onPressed={selected === null ? null : () => void state.askConfirmDeleteEmail(selected)}
-            />
-          </div>
-        }
+        main={{ text: i18n.text(StrKey.reconfirmEmail), onPressed: () => void state.handleTokenExpired() }}
+        other={{
+          text: i18n.text(StrKey.deleteEmail),
+          color: alertRed,
+          onPressed: selected === null ? null : () => void state.askConfirmDeleteEmail(selected),
+        }}
       />
     );
   }

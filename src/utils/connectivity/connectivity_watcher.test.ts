@@ -39,6 +39,16 @@ afterEach(() => {
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const elapsed = () => script.calls.map((c) => c.at - start);
+
+/** Connectivity lost: the first ping fails, the next one, 1 s later, answers. */
+async function failThenAnswer(): Promise<void> {
+  fake.connectivity.setStatus('none');
+  await advance(100);
+  script.last().answer(false);
+  await advance(1000);
+  script.last().answer(true);
+  await advance(0);
+}
 const state = () => ({ online: watcher.isOnline, backOnline: watcher.showBackOnline, bar: watcher.hasBar });
 
 describe('pingWaitMs', () => {
@@ -104,12 +114,7 @@ describe('ConnectivityWatcher', () => {
   });
 
   it('shows the green bar for 3 s once a ping answers after failures', async () => {
-    fake.connectivity.setStatus('none');
-    await advance(100);
-    script.last().answer(false);
-    await advance(1000);
-    script.last().answer(true);
-    await advance(0);
+    await failThenAnswer();
     expect(state()).toEqual({ online: true, backOnline: true, bar: true });
     await advance(2999);
     expect(watcher.showBackOnline).toBe(true);
@@ -120,11 +125,7 @@ describe('ConnectivityWatcher', () => {
   });
 
   it('a failed ping during the green bar turns it red again', async () => {
-    fake.connectivity.setStatus('none');
-    await advance(100);
-    script.last().answer(false);
-    await advance(1000);
-    script.last().answer(true);
+    await failThenAnswer();
     await advance(1000);
     fake.connectivity.setStatus('none');
     await advance(100);
@@ -135,14 +136,6 @@ describe('ConnectivityWatcher', () => {
   });
 
   it('a green bar shown again gets its full 3 s, not what an older timer had left', async () => {
-    const failThenAnswer = async () => {
-      fake.connectivity.setStatus('none');
-      await advance(100);
-      script.last().answer(false);
-      await advance(1000);
-      script.last().answer(true);
-      await advance(0);
-    };
     await failThenAnswer(); // green from t = 1100
     await advance(1000);
     await failThenAnswer(); // green again from t = 3200

@@ -14,6 +14,7 @@ import { i18n } from '../../../utils/translations/translations';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
 import { BookingFiltersScreen, choiceLabel } from './booking_filters.screen';
 import { datePickRequest, type BookingFiltersDeps } from './booking_filters.screen.state';
+import { deferred } from '../../../toolkit/deferred.testing';
 
 const zone = 'America/Sao_Paulo';
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -46,16 +47,6 @@ function criteria(overrides: FiltersBookingOptions = {}, day = local(2026, 3, 10
     resourcesList: [hall, room, studio],
     ...overrides,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function open(filters: FiltersBooking, deps: BookingFiltersDeps = {}) {

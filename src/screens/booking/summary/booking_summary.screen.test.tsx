@@ -15,29 +15,22 @@ import { TimeOfDay } from '../../../utils/date/time_of_day';
 import { DateTimeCustom } from '../../../utils/date/date.utils';
 import { Duration } from '../../../utils/date/duration';
 import { PrefsProvider } from '../../../utils/providers/preferences.provider';
+import { bookingResourceJson } from '../../../widgets/ui/booking/booking_resource.fixtures';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
 import { makeSite } from '../booking.fixtures';
 import type { BookingSummaryScreenProps } from './booking_summary.props';
 import { BookingSummaryScreen } from './booking_summary.screen';
 
-const resource = BookingResource.fromJson({
-  resource_id: 8,
-  resource_name: 'booth',
-  resource_type: 4,
-  granularity: 60,
-  time_slot_count: 2,
-  static_time_slot: false,
-  note_available: true,
-  note_required: false,
-  description: '',
-  description_html: '',
-  user_name_required: false,
-  user_phone_required: false,
-  user_name_available: false,
-  user_phone_available: false,
-  slots_state: 'available',
-  hours: [{ hour: '09:00', state: 'available', reservations: [], places_available: 1, places_bookable: 1 }],
-});
+const resource = BookingResource.fromJson(
+  bookingResourceJson({
+    resource_id: 8,
+    resource_name: 'booth',
+    granularity: 60,
+    time_slot_count: 2,
+    note_available: true,
+    hours: [{ hour: '09:00', state: 'available', reservations: [], places_available: 1, places_bookable: 1 }],
+  }),
+);
 
 const field = (id: number, name: string, type: string, extra: Record<string, unknown> = {}) => ({
   customFieldId: id,
@@ -103,6 +96,30 @@ function show(over: Partial<BookingSummaryScreenProps> = {}) {
   );
   render(<Navigator navigator={navigator} />);
   return { navigator, form: within(screen.getByTestId('booking-summary-screen')) };
+}
+
+/** Taps the picker field `label`, then answers each picker it opens in turn. */
+const pickerAnswers =
+  (navigator: NavigatorState, form: ReturnType<typeof within>) =>
+  async (label: string, ...answers: unknown[]) => {
+    act(() => fireEvent.click(form.getByLabelText(label)));
+    for (const answer of answers) {
+      await act(async () => {
+        await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
+        navigator.pop(answer);
+        await Promise.resolve();
+      });
+    }
+  };
+
+/** Gives the address and the required text of the every-type form, then books. */
+async function bookWithRequiredAnswers(form: ReturnType<typeof within>) {
+  act(() => void fireEvent.change(form.getByLabelText('E-mail address'), { target: { value: 'a@b.test' } }));
+  act(() => void fireEvent.change(form.getByLabelText('Show'), { target: { value: 'tides' } }));
+  await act(async () => {
+    fireEvent.click(form.getByTestId('booking-summary-book'));
+    await vi.waitFor(() => expect(post).toHaveBeenCalled());
+  });
 }
 
 describe('BookingSummaryScreen', () => {
@@ -174,30 +191,14 @@ describe('BookingSummaryScreen', () => {
       customForm: everyType,
       site: makeSite({ time_zone: 'America/New_York' }),
     });
-    const pickIn = async (label: string, ...answers: unknown[]) => {
-      act(() => fireEvent.click(form.getByLabelText(label)));
-      for (const answer of answers) {
-        await act(async () => {
-          await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
-          navigator.pop(answer);
-          await Promise.resolve();
-        });
-      }
-    };
+    const pickIn = pickerAnswers(navigator, form);
     await pickIn('Release', new TZDate(2027, 0, 4, 'America/New_York'));
     await pickIn('Publication', new TZDate(2027, 0, 4, 'America/New_York'), new TimeOfDay(18, 0));
     await pickIn('Sound check', new TimeOfDay(7, 5));
     expect(form.getByLabelText('Release')).toHaveValue(
       DateTimeCustom.format(new TZDate(2027, 0, 4, 'America/New_York'), 'yMd'),
     );
-    act(
-      () => void fireEvent.change(form.getByLabelText('E-mail address'), { target: { value: 'a@b.test' } }),
-    );
-    act(() => void fireEvent.change(form.getByLabelText('Show'), { target: { value: 'tides' } }));
-    await act(async () => {
-      fireEvent.click(form.getByTestId('booking-summary-book'));
-      await vi.waitFor(() => expect(post).toHaveBeenCalled());
-    });
+    await bookWithRequiredAnswers(form);
     const inputs = post.mock.calls[0]![1].customFieldsInputs!.map((i) => [i.customFieldId, i.input]);
     expect(inputs).toEqual([
       [1, 'tides'],
@@ -213,4 +214,23 @@ describe('BookingSummaryScreen', () => {
       [10, false],
     ]);
   });
+
+  it.each([
+    ['Release', 7, [new TZDate(2027, 0, 4, 'Europe/Paris')]],
+    ['Publication', 8, [new TZDate(2027, 0, 4, 'Europe/Paris'), new TimeOfDay(18, 0)]],
+    ['Sound check', 9, [new TimeOfDay(7, 5)]],
+  ])(
+    'the reset button of a picked %s answer empties it, and it is sent empty',
+    async (label, id, answers) => {
+      const { navigator, form } = show({ customForm: everyType });
+      await pickerAnswers(navigator, form)(label, ...answers);
+      expect(form.getByLabelText(label)).not.toHaveValue('');
+      act(() => void fireEvent.click(form.getByRole('button', { name: 'Reset' })));
+      expect(form.getByLabelText(label)).toHaveValue('');
+      expect(form.queryByRole('button', { name: 'Reset' })).toBeNull();
+      await bookWithRequiredAnswers(form);
+      const sent = post.mock.calls[0]![1].customFieldsInputs!.find((i) => i.customFieldId === id);
+      expect(sent?.input).toBeNull();
+    },
+  );
 });

@@ -36,24 +36,31 @@ interface FieldProps {
   state: BookingSummaryScreenState;
 }
 
-/** The booker's address; the form's own one carries the help button. */
-export function EmailField({
-  state,
+/** A text entry of the form, saved under its key. */
+interface EntryProps extends FieldProps {
+  fieldKey: string;
+  label: string;
+  required: boolean;
+}
+
+/** What every text entry hands its field: the form's manager, its key and label, how it is saved. */
+const savedEntry = ({ state, fieldKey, label, required }: EntryProps) => ({
+  fieldsManager: state.fieldsManager,
   fieldKey,
   label,
   required,
-  withHelp,
-}: FieldProps & { fieldKey: string; label: string; required: boolean; withHelp: boolean }) {
+  onSaved: (text: string) => state.values.set(fieldKey, text),
+});
+
+/** The booker's address; the form's own one carries the help button. */
+export function EmailField({ withHelp, ...entry }: EntryProps & { withHelp: boolean }) {
+  const { state, fieldKey } = entry;
   return (
     <BookingTextField
+      {...savedEntry(entry)}
       controller={state.controller(fieldKey)}
-      fieldsManager={state.fieldsManager}
-      fieldKey={fieldKey}
-      label={label}
       keyboardType="email"
-      required={required}
       validator={(text) => validateEmail(text, state.props.resourceFilters)}
-      onSaved={(text) => state.values.set(fieldKey, text)}
       suffix={
         withHelp ? (
           <button
@@ -98,18 +105,12 @@ export function PersonCountSlider({ state }: FieldProps) {
 
 /** A plain text entry saved trimmed under its key. */
 export function TextField({
-  state,
-  fieldKey,
-  label,
-  required,
   maxLines = 1,
   maxLength,
   keyboardType = 'text',
   validator,
-}: FieldProps & {
-  fieldKey: string;
-  label: string;
-  required: boolean;
+  ...entry
+}: EntryProps & {
   maxLines?: number;
   maxLength?: number | undefined;
   keyboardType?: 'text' | 'number';
@@ -117,27 +118,19 @@ export function TextField({
 }) {
   return (
     <BookingTextField
-      fieldsManager={state.fieldsManager}
-      fieldKey={fieldKey}
-      label={label}
-      required={required}
+      {...savedEntry(entry)}
       maxLines={maxLines}
       maxLength={maxLength}
       keyboardType={keyboardType}
       validator={validator ?? null}
-      onSaved={(text) => state.values.set(fieldKey, text)}
-      testId={`booking-field-${fieldKey}`}
+      testId={`booking-field-${entry.fieldKey}`}
     />
   );
 }
 
 /** A number with its country; one country serves every phone field of the form. */
-export function PhoneField({
-  state,
-  fieldKey,
-  label,
-  required,
-}: FieldProps & { fieldKey: string; label: string; required: boolean }) {
+export function PhoneField(entry: EntryProps) {
+  const { state, fieldKey } = entry;
   const navigator = useNavigator();
   const country = state.country;
   // Only the field whose picker was used is checked again.
@@ -150,16 +143,12 @@ export function PhoneField({
   };
   return (
     <BookingTextField
+      {...savedEntry(entry)}
       controller={state.controller(fieldKey)}
-      fieldsManager={state.fieldsManager}
-      fieldKey={fieldKey}
-      label={label}
       keyboardType="phone"
-      required={required}
       validator={(text) => state.phoneValidator(fieldKey, text)}
       revalidateKey={picks}
       onChanged={(text) => state.onPhoneChanged(fieldKey, { phoneNumber: text })}
-      onSaved={(text) => state.values.set(fieldKey, text)}
       prefix={
         <button
           type="button"
@@ -199,6 +188,50 @@ function ClearOr({ empty, icon, onClear }: { empty: boolean; icon: ReactNode; on
     >
       <Icon name="close" size={20} />
     </button>
+  );
+}
+
+/** A read-only entry filled by a picker on tap; its clear button empties the value. */
+function PickedField({
+  state,
+  fieldKey,
+  controller,
+  label,
+  required,
+  icon,
+  onPick,
+  validator,
+}: FieldProps & {
+  fieldKey: string;
+  controller: TextEditingController;
+  label: string;
+  required: boolean;
+  icon: ReactNode;
+  onPick: () => void;
+  validator: () => string | null;
+}) {
+  return (
+    <BookingTextField
+      controller={controller}
+      fieldsManager={state.fieldsManager}
+      fieldKey={fieldKey}
+      label={label}
+      readOnly
+      required={required}
+      onTap={onPick}
+      validator={validator}
+      suffix={
+        <ClearOr
+          empty={state.values.get(fieldKey) == null}
+          icon={icon}
+          onClear={() => {
+            controller.text = '';
+            state.setFieldValue(fieldKey, null);
+          }}
+        />
+      }
+      testId={`booking-field-${fieldKey}`}
+    />
   );
 }
 
@@ -254,26 +287,15 @@ export function DateFieldPicker({ state, field }: FieldProps & { field: CustomFi
   };
 
   return (
-    <BookingTextField
-      controller={controller}
-      fieldsManager={state.fieldsManager}
+    <PickedField
+      state={state}
       fieldKey={key}
+      controller={controller}
       label={field.fieldName}
-      readOnly
       required={required}
-      onTap={() => void pick()}
+      icon={<CriterionIcon name="calendarRange" size={22} />}
+      onPick={() => void pick()}
       validator={validator}
-      suffix={
-        <ClearOr
-          empty={value == null}
-          icon={<CriterionIcon name="calendarRange" size={22} />}
-          onClear={() => {
-            controller.text = '';
-            state.setFieldValue(key, null);
-          }}
-        />
-      }
-      testId={`booking-field-${key}`}
     />
   );
 }
@@ -295,29 +317,18 @@ export function TimeFieldPicker({ state, field }: FieldProps & { field: CustomFi
     state.setFieldValue(key, `${twoDigits(picked.time.hour)}:${twoDigits(picked.time.minute)}:00`);
   };
   return (
-    <BookingTextField
-      controller={controller}
-      fieldsManager={state.fieldsManager}
+    <PickedField
+      state={state}
       fieldKey={key}
+      controller={controller}
       label={field.fieldName}
-      readOnly
       required={constraints?.required === true}
-      onTap={() => void pick()}
+      icon={<CriterionIcon name="accessTime" size={22} />}
+      onPick={() => void pick()}
       validator={() => {
         const time = UtilsDate.tryParseTime(textOr(state.values.get(key)));
         return time === null ? null : validateTimePicker(constraints, time);
       }}
-      suffix={
-        <ClearOr
-          empty={value == null}
-          icon={<CriterionIcon name="accessTime" size={22} />}
-          onClear={() => {
-            controller.text = '';
-            state.setFieldValue(key, null);
-          }}
-        />
-      }
-      testId={`booking-field-${key}`}
     />
   );
 }
@@ -327,6 +338,7 @@ export function CustomFieldEntry({ state, field }: FieldProps & { field: CustomF
   const key = String(field.customFieldId);
   const required = field.fieldConstraints?.required === true;
   const requiredText = i18n.text(StrKey.required);
+  const entry = { state, fieldKey: key, label: field.fieldName, required };
   switch (field.fieldType) {
     case FieldType.checkbox:
       return (
@@ -340,24 +352,13 @@ export function CustomFieldEntry({ state, field }: FieldProps & { field: CustomF
         </div>
       );
     case FieldType.email:
-      return (
-        <EmailField
-          state={state}
-          fieldKey={key}
-          label={field.fieldName}
-          required={required}
-          withHelp={false}
-        />
-      );
+      return <EmailField {...entry} withHelp={false} />;
     case FieldType.tel:
-      return <PhoneField state={state} fieldKey={key} label={field.fieldName} required={required} />;
+      return <PhoneField {...entry} />;
     case FieldType.text:
       return (
         <TextField
-          state={state}
-          fieldKey={key}
-          label={field.fieldName}
-          required={required}
+          {...entry}
           maxLines={5}
           maxLength={field.fieldConstraints?.maxLength}
           validator={(text) => validateTextField(field.fieldConstraints, text)}
@@ -366,10 +367,7 @@ export function CustomFieldEntry({ state, field }: FieldProps & { field: CustomF
     case FieldType.number:
       return (
         <TextField
-          state={state}
-          fieldKey={key}
-          label={field.fieldName}
-          required={required}
+          {...entry}
           keyboardType="number"
           validator={(text) => validateNumberField(field.fieldConstraints, text)}
         />

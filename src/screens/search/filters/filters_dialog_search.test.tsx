@@ -20,6 +20,7 @@ import { TimePickerResult } from '../../../widgets/ui/picker/time_picker';
 import { setUpWidgetTest } from '../../../widgets/ui/widgets.testing';
 import { FiltersDialogSearch } from './filters_dialog_search';
 import { pageStateToString, pageStates, type FiltersDialogSearchDeps } from './filters_dialog_search.state';
+import { deferred } from '../../../toolkit/deferred.testing';
 
 let fake: FakePlatform;
 beforeAll(async () => {
@@ -33,17 +34,6 @@ const pools = cat(3, 'Pools');
 const halls = cat(4, 'Halls');
 const wifi = new SiteService(1, 'Wi-Fi');
 const parking = new SiteService(2, 'Parking');
-
-/** A reply the test settles itself. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('FiltersDialogSearch', () => {
   let provider: FiltersProvider;

@@ -90,6 +90,24 @@ function RadioTile({
   );
 }
 
+interface CheckListProps<T> {
+  state: FiltersDialogSearchState;
+  page: PageState;
+  offered: readonly T[];
+  selected: readonly T[];
+  emptyText: string;
+  labelOf: (item: T) => string;
+  onChanged: (item: T, ticked: boolean) => void;
+}
+
+/** A titled list of ticks, its count of ticked ones in the title; long lists fold. */
+function CheckListSection<T extends { readonly id: number }>({
+  title,
+  ...list
+}: CheckListProps<T> & { title: string }) {
+  return <FilterSection title={title} count={list.selected.length} content={<CheckList {...list} />} />;
+}
+
 function CheckList<T extends { readonly id: number }>({
   state,
   page,
@@ -98,15 +116,7 @@ function CheckList<T extends { readonly id: number }>({
   emptyText,
   labelOf,
   onChanged,
-}: {
-  state: FiltersDialogSearchState;
-  page: PageState;
-  offered: readonly T[];
-  selected: readonly T[];
-  emptyText: string;
-  labelOf: (item: T) => string;
-  onChanged: (item: T, ticked: boolean) => void;
-}) {
+}: CheckListProps<T>) {
   if (offered.length === 0) return <p className="filter-tile filter-tile--empty">{emptyText}</p>;
   const expanded = state.expanded[page];
   const shown = expanded ? offered : offered.slice(0, collapsedCount);
@@ -161,40 +171,30 @@ export function FiltersDialogSearch({ deps }: FiltersDialogSearchProps) {
   const available = state.available;
 
   const categories = (
-    <FilterSection
+    <CheckListSection
       key="categories"
       title={i18n.text(StrKey.typesOfSite)}
-      count={f.categories.length}
-      content={
-        <CheckList
-          state={state}
-          page="categories"
-          offered={available.categories}
-          selected={f.categories}
-          emptyText={i18n.text(StrKey.filterNoCategory)}
-          labelOf={(c) => c.namePlural}
-          onChanged={(c, ticked) => state.updateCategory(c, ticked)}
-        />
-      }
+      state={state}
+      page="categories"
+      offered={available.categories}
+      selected={f.categories}
+      emptyText={i18n.text(StrKey.filterNoCategory)}
+      labelOf={(c) => c.namePlural}
+      onChanged={(c, ticked) => state.updateCategory(c, ticked)}
     />
   );
 
   const services = (
-    <FilterSection
+    <CheckListSection
       key="services"
       title={i18n.text(StrKey.services)}
-      count={f.services.length}
-      content={
-        <CheckList
-          state={state}
-          page="services"
-          offered={available.services}
-          selected={f.services}
-          emptyText={i18n.text(StrKey.filterNoService)}
-          labelOf={(s) => s.name}
-          onChanged={(s, ticked) => state.updateService(s, ticked)}
-        />
-      }
+      state={state}
+      page="services"
+      offered={available.services}
+      selected={f.services}
+      emptyText={i18n.text(StrKey.filterNoService)}
+      labelOf={(s) => s.name}
+      onChanged={(s, ticked) => state.updateService(s, ticked)}
     />
   );
 

@@ -9,6 +9,7 @@ import { NavigatorState } from '../../../toolkit/navigator';
 import { Navigator } from '../../../toolkit/navigator_view';
 import { setUpWidgetTest } from '../widgets.testing';
 import { BookingButton } from './booking_button';
+import { deferred } from '../../../toolkit/deferred.testing';
 
 const site = makeSite({ time_zone: 'Europe/Paris' });
 
@@ -22,12 +23,6 @@ function show(nextScreen: (s: typeof site) => Promise<ReactNode>, onPressed?: ()
   );
   const view = render(<Navigator navigator={navigator} />);
   return { navigator, view };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const chooser = (types: ReturnType<typeof makeType>[]) => {

@@ -54,10 +54,25 @@ export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: 
         onChanged(filters);
       },
     );
-  const remove = (clear: () => void) => () => {
-    clear();
-    onChanged(filters);
-  };
+  /** The chip of a criterion that is set: a tap clears it. */
+  const removable = (
+    key: string,
+    chip: { label: string; semanticsLabel?: string; counterIcon: ReactNode; clear: () => void },
+  ) => (
+    <FiltersChip
+      key={key}
+      label={chip.label}
+      semanticsLabel={chip.semanticsLabel ?? null}
+      counterIcon={chip.counterIcon}
+      counterColor="transparent"
+      isOptional
+      onPressed={() => {
+        chip.clear();
+        onChanged(filters);
+      }}
+      testId={`booking-filters-${key}`}
+    />
+  );
 
   const longDate = DateTimeCustom.longDateFormat(filters.day, context);
   const isToday = DateTimeCustom.isSameDay(filters.day, UtilsDate.getTodayDate(filters.timezone));
@@ -75,32 +90,24 @@ export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: 
   ];
   if (filters.hour !== undefined) {
     chips.push(
-      <FiltersChip
-        key="hour"
-        label={TimeCustom.toCustomString(filters.hour, context)}
-        semanticsLabel={TimeCustom.toStringSemantics(filters.hour)}
-        counterIcon={icon('accessTime')}
-        counterColor="transparent"
-        isOptional
-        onPressed={remove(() => (filters.hour = undefined))}
-        testId="booking-filters-hour"
-      />,
+      removable('hour', {
+        label: TimeCustom.toCustomString(filters.hour, context),
+        semanticsLabel: TimeCustom.toStringSemantics(filters.hour),
+        counterIcon: icon('accessTime'),
+        clear: () => (filters.hour = undefined),
+      }),
     );
   }
   if (filters.resourcesList.length > 0) {
     const chosen = filters.resource;
     chips.push(
       chosen !== undefined ? (
-        <FiltersChip
-          key="resource"
-          label={chosen.resourceName}
-          semanticsLabel={i18n.text(StrKey.search)}
-          counterIcon={icon('search')}
-          counterColor="transparent"
-          isOptional
-          onPressed={remove(() => (filters.resourceId = undefined))}
-          testId="booking-filters-resource"
-        />
+        removable('resource', {
+          label: chosen.resourceName,
+          semanticsLabel: i18n.text(StrKey.search),
+          counterIcon: icon('search'),
+          clear: () => (filters.resourceId = undefined),
+        })
       ) : (
         <FiltersChip
           key="resource"
@@ -117,29 +124,21 @@ export function BookingFiltersBar({ siteId, resourceType, filters, onChanged }: 
   }
   if (filters.duration !== undefined) {
     chips.push(
-      <FiltersChip
-        key="duration"
-        label={UtilsDate.formatDuration(filters.duration)}
-        semanticsLabel={UtilsDate.formatDurationSemantics(filters.duration)}
-        counterIcon={icon('timerOutlined')}
-        counterColor="transparent"
-        isOptional
-        onPressed={remove(() => (filters.duration = undefined))}
-        testId="booking-filters-duration"
-      />,
+      removable('duration', {
+        label: UtilsDate.formatDuration(filters.duration),
+        semanticsLabel: UtilsDate.formatDurationSemantics(filters.duration),
+        counterIcon: icon('timerOutlined'),
+        clear: () => (filters.duration = undefined),
+      }),
     );
   }
   if (filters.capacity !== undefined) {
     chips.push(
-      <FiltersChip
-        key="capacity"
-        label={i18n.text(StrKey.capacity, { number: String(filters.capacity) })}
-        counterIcon={<BookingIcon name="group" size={18} />}
-        counterColor="transparent"
-        isOptional
-        onPressed={remove(() => (filters.capacity = undefined))}
-        testId="booking-filters-capacity"
-      />,
+      removable('capacity', {
+        label: i18n.text(StrKey.capacity, { number: String(filters.capacity) }),
+        counterIcon: <BookingIcon name="group" size={18} />,
+        clear: () => (filters.capacity = undefined),
+      }),
     );
   }
 

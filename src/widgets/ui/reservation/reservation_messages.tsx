@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StrKey } from '../../../utils/keys/string.key';
 import { i18n } from '../../../utils/translations/translations';
 import { BtnColored } from '../button/btn_colored';
@@ -32,9 +33,7 @@ export function ReservationNotConfirmedEmail({
   onResend,
 }: ReservationNotConfirmedEmailProps) {
   return (
-    <ScreenMessage
-      type={MessageType.info}
-      padding={16}
+    <ReservationChoiceMessage
       icon={
         <img
           src="assets/images/icon_email_sent.svg"
@@ -45,21 +44,47 @@ export function ReservationNotConfirmedEmail({
       }
       title={i18n.text(StrKey.emailNotConfirmed)}
       text={i18n.text(StrKey.emailNotConfirmedMsg, { email })}
+      main={{ text: i18n.text(StrKey.checkEmailValidation), onPressed: onCheck }}
+      other={{ text: i18n.text(StrKey.resendEmailValidation), onPressed: onResend }}
+    />
+  );
+}
+
+export interface ReservationChoiceMessageProps {
+  icon?: ReactNode;
+  title: string;
+  text: string;
+  /** The filled button. */
+  main: { text: string; onPressed: () => void };
+  /** The outlined button; disabled without `onPressed`. */
+  other: { text: string; color?: string; onPressed: (() => void) | null };
+}
+
+/** An info block that offers two ways on: a main choice and another one. */
+export function ReservationChoiceMessage({ icon, title, text, main, other }: ReservationChoiceMessageProps) {
+  return (
+    <ScreenMessage
+      type={MessageType.info}
+      padding={16}
+      icon={icon}
+      title={title}
+      text={text}
       action={
         <div className="reservation-message__buttons">
           <BtnColored
-            text={i18n.text(StrKey.checkEmailValidation)}
+            text={main.text}
             minHeight={36}
             minWidth={88}
             radius={8}
             textColor="#FFFFFF"
-            onPressed={onCheck}
+            onPressed={main.onPressed}
           />
           <OutlineBtnColored
-            text={i18n.text(StrKey.resendEmailValidation)}
+            text={other.text}
+            {...(other.color === undefined ? {} : { color: other.color })}
             minHeight={36}
             minWidth={88}
-            onPressed={onResend}
+            onPressed={other.onPressed}
           />
         </div>
       }

@@ -5,6 +5,7 @@ import type { FakePlatform } from '../../../platform/fake/fake_platform';
 import type { NavigatorState } from '../../../toolkit/navigator';
 import { setUpWidgetTest } from '../widgets.testing';
 import { TimeTableState, type TimeTableDeps } from './time_table.state';
+import { deferred } from '../../../toolkit/deferred.testing';
 
 let fake: FakePlatform;
 beforeEach(async () => {
@@ -19,16 +20,6 @@ function week(offset: number): TimeTableHolder {
     offset,
     entries: [{ day: '2024-05-06', opening_hours: [] }],
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function makeState(getTimetable: TimeTableDeps['getTimetable']) {

@@ -4,38 +4,27 @@ import { readableText } from '../../readable_color';
 import { BookingResource } from '../../../../models/booking/booking_resource.model';
 import { setUpWidgetTest } from '../../widgets.testing';
 import { BookingResourceRow } from './booking_resource_row';
+import { bookingResourceJson } from '../booking_resource.fixtures';
 
 beforeEach(async () => {
   await setUpWidgetTest();
 });
 
 function resource(places: Record<string, number>, full: string[] = []): BookingResource {
-  return BookingResource.fromJson({
-    resource_id: 3,
-    resource_name: 'court',
-    resource_type: 4,
-    granularity: 30,
-    time_slot_count: 4,
-    static_time_slot: false,
-    reservations_by_timeslot: 1,
-    capacity: 10,
-    note_available: false,
-    note_required: false,
-    description: '',
-    description_html: '',
-    user_name_required: false,
-    user_phone_required: false,
-    user_name_available: false,
-    user_phone_available: false,
-    slots_state: 'available',
-    hours: Object.entries(places).map(([hour, n]) => ({
-      hour,
-      state: full.includes(hour) ? 'full' : 'available',
-      reservations: [],
-      places_available: n,
-      places_bookable: n,
-    })),
-  });
+  return BookingResource.fromJson(
+    bookingResourceJson({
+      resource_id: 3,
+      reservations_by_timeslot: 1,
+      capacity: 10,
+      hours: Object.entries(places).map(([hour, n]) => ({
+        hour,
+        state: full.includes(hour) ? 'full' : 'available',
+        reservations: [],
+        places_available: n,
+        places_bookable: n,
+      })),
+    }),
+  );
 }
 
 function show(r: BookingResource, onBook = vi.fn(() => Promise.resolve())) {

@@ -2,35 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { BookingResource } from '../../../../models/booking/booking_resource.model';
 import { Duration } from '../../../../utils/date/duration';
 import { durationsFrom, refreshChoice, withHour } from './resource_row_logic';
+import { bookingResourceJson } from '../booking_resource.fixtures';
 
 type Slot = [hour: string, state: string, granularity?: number];
 
 function resource(slots: Slot[], timeSlotCount = 4): BookingResource {
-  return BookingResource.fromJson({
-    resource_id: 1,
-    resource_name: 'court',
-    resource_type: 4,
-    granularity: 30,
-    time_slot_count: timeSlotCount,
-    static_time_slot: false,
-    note_available: false,
-    note_required: false,
-    description: '',
-    description_html: '',
-    user_name_required: false,
-    user_phone_required: false,
-    user_name_available: false,
-    user_phone_available: false,
-    slots_state: 'available',
-    hours: slots.map(([hour, state, granularity]) => ({
-      hour,
-      state,
-      reservations: [],
-      places_available: 2,
-      places_bookable: 2,
-      granularity: granularity ?? null,
-    })),
-  });
+  return BookingResource.fromJson(
+    bookingResourceJson({
+      time_slot_count: timeSlotCount,
+      hours: slots.map(([hour, state, granularity]) => ({
+        hour,
+        state,
+        reservations: [],
+        places_available: 2,
+        places_bookable: 2,
+        granularity: granularity ?? null,
+      })),
+    }),
+  );
 }
 
 const day: Slot[] = [

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { siteJson } from '../../../../models/site/site.fixtures';
 import { Site } from '../../../../models/site/site.model';
 import type { FakePlatform } from '../../../../platform/fake/fake_platform';
@@ -37,6 +37,18 @@ export async function setUpDetailTest(): Promise<DetailTest> {
   };
   registerUpwardCalls(upward);
   return { fake, upward };
+}
+
+/**
+ * Sets up a detail test before each test of the file; the object answered holds that test's fake
+ * phone and recorded calls.
+ */
+export function setUpEachDetailTest(): DetailTest {
+  const current = {} as DetailTest;
+  beforeEach(async () => {
+    Object.assign(current, await setUpDetailTest());
+  });
+  return current;
 }
 
 /** Renders `node` as the first page of a navigator. */

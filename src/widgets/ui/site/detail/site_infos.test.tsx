@@ -1,21 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SiteInfo } from '../../../../models/site/site_info.model';
 import { SiteInfoRow, SiteInfosSlot } from './site_infos';
-import {
-  linkEvents,
-  renderPage,
-  settle,
-  setUpDetailTest,
-  siteWith,
-  type DetailTest,
-} from './site_detail.testing';
+import { linkEvents, renderPage, settle, setUpEachDetailTest, siteWith } from './site_detail.testing';
 
-let t: DetailTest;
-
-beforeEach(async () => {
-  t = await setUpDetailTest();
-});
+const t = setUpEachDetailTest();
 
 const address = {
   route: '3 rue #12 & Co',

@@ -1,22 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Message } from '../../../../models/message.model';
 import { SiteNoticeElement, SiteNoticesSlot } from './site_notice_element';
 import { SubSite, SubSitesSlot } from './sub_site';
-import {
-  linkEvents,
-  renderPage,
-  settle,
-  setUpDetailTest,
-  siteWith,
-  type DetailTest,
-} from './site_detail.testing';
+import { linkEvents, renderPage, settle, setUpEachDetailTest, siteWith } from './site_detail.testing';
 
-let t: DetailTest;
-
-beforeEach(async () => {
-  t = await setUpDetailTest();
-});
+const t = setUpEachDetailTest();
 
 const notice = (html: string, title?: string, url?: string) => new Message('plain', html, title, url);
 

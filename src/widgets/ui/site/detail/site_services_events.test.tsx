@@ -1,24 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SiteEvent } from '../../../../models/site/site_event.model';
 import { SiteService } from '../../../../models/site/site_service.model';
 import { SiteEvents, SiteEventsGroup } from './site_events';
 import { SiteEventsScreen, eventDates } from './site_events.screen';
 import { SiteServices, SiteServicesGroup } from './site_services';
-import {
-  linkEvents,
-  renderPage,
-  settle,
-  setUpDetailTest,
-  siteWith,
-  type DetailTest,
-} from './site_detail.testing';
+import { linkEvents, renderPage, settle, setUpEachDetailTest, siteWith } from './site_detail.testing';
 
-let t: DetailTest;
-
-beforeEach(async () => {
-  t = await setUpDetailTest();
-});
+const t = setUpEachDetailTest();
 
 const services = (n: number) =>
   Array.from({ length: n }, (_, i) => new SiteService(i + 1, `service ${i + 1}`));

@@ -9,7 +9,7 @@ import {
   _openFullscreenImages,
   type FullscreenImagesDeps,
 } from './site_slideshow';
-import { renderPage, settle, setUpDetailTest, siteWith, type DetailTest } from './site_detail.testing';
+import { renderPage, settle, setUpEachDetailTest, siteWith } from './site_detail.testing';
 
 // The carousel needs layout the test DOM lacks; a stand-in that turns pages on demand.
 const carousel = vi.hoisted(() => {
@@ -35,12 +35,8 @@ vi.mock('embla-carousel-react', () => ({
   default: () => [() => undefined, carousel],
 }));
 
-let t: DetailTest;
-
-beforeEach(async () => {
-  carousel.reset();
-  t = await setUpDetailTest();
-});
+beforeEach(() => carousel.reset());
+const t = setUpEachDetailTest();
 
 afterEach(() => vi.useRealTimers());
 
