@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { control } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 import { touchDrag } from './touch';
-
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
-
-async function control(page: Page, path: string, body: unknown = {}): Promise<void> {
-  const reply = await page.request.post(`${backend}/__control/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-}
 
 const results = (page: Page) => page.getByTestId('search-results');
 const siteScreen = (page: Page) => page.locator('[data-route-name="SiteScreen"]');
@@ -87,7 +81,9 @@ test.beforeEach(async ({ page }) => {
   await expect.poll(() => seenRows(page).then((rows) => rows[0])).toBeGreaterThan(30);
 });
 
-test.afterEach(({ page }) => control(page, 'reset', { keep_api_keys: true }));
+test.afterEach(async ({ page }) => {
+  await control(page, 'reset', { keep_api_keys: true });
+});
 
 test('back from a place, a long list shows the rows at its offset, and a tap opens the row tapped', async ({
   page,

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { control } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
-
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
 
 const results = (page: Page) => page.getByTestId('search-results');
 const siteScreen = (page: Page) => page.locator('[data-route-name="SiteScreen"]');
@@ -24,8 +23,7 @@ async function expectPlaceOpened(page: Page, name: string): Promise<void> {
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
 test.beforeEach(async ({ page }) => {
-  const reset = await page.request.post(`${backend}/__control/reset`, { data: { keep_api_keys: true } });
-  expect(reset.ok()).toBe(true);
+  await control(page, 'reset', { keep_api_keys: true });
   await quietCheckin(page, 'page-change-e2e-key', new Date().toISOString());
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
   await page.goto('/');
