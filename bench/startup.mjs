@@ -3,8 +3,8 @@
 // added to every API reply, beside the bound of the serial round trips the app makes plus an empty
 // page's first paint. The time is the page's own mark set when the lists show; the round trips
 // are counted from the page's resource timing (a request depends on every reply that ended
-// before it started), so the bound follows what the app really asks. Then Lighthouse (mobile)
-// on the home screen and on a site page opened by a link.
+// before it started), so the bound follows what the app really asks. Then Lighthouse (mobile
+// performance and accessibility) on the home screen and on a site page opened by a link.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -224,7 +224,7 @@ async function measureLighthouse() {
           port: devtoolsPort,
           output: 'json',
           logLevel: 'error',
-          onlyCategories: ['performance'],
+          onlyCategories: ['performance', 'accessibility'],
           // The introduction stays seen: a returning user's start.
           disableStorageReset: true,
         }),
@@ -244,6 +244,19 @@ async function measureLighthouse() {
         higherIsBetter: true,
         enforced: !quick,
         note: `FCP ${fcp.toFixed(0)} ms, LCP ${lcp.toFixed(0)} ms, TBT ${tbt.toFixed(0)} ms`,
+      });
+      const failed = lhr.categories.accessibility.auditRefs
+        .map((ref) => lhr.audits[ref.id])
+        .filter((a) => a !== undefined && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+        .map((a) => a.id);
+      record({
+        name: `Lighthouse accessibility, ${what}`,
+        figure: lhr.categories.accessibility.score,
+        limit: 0.95,
+        unit: '',
+        higherIsBetter: true,
+        enforced: !quick,
+        note: failed.length === 0 ? 'every audit passed' : `failed: ${failed.join(', ')}`,
       });
     }
   } finally {

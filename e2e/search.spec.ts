@@ -106,6 +106,8 @@ test('a row opens the site screen of its place', async ({ page }) => {
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
   await expect(page.getByTestId('site-header').getByRole('heading', { name, level: 2 })).toBeVisible();
   await expect(page.getByTestId('search-screen')).toBeHidden();
+  // The header draws from the row at once; the place is stored among the recents once it has come.
+  await expect(page.getByTestId('site-preview-progress')).toHaveCount(0);
 
   // Back on the results, nothing was searched again and the rows are still there.
   await control(page, 'log/clear');

@@ -1,4 +1,5 @@
 import { flushSync } from 'react-dom';
+import './hero.css';
 
 /** The attribute that marks an element as a hero: the same tag on two pages makes it fly between them. */
 export const heroAttribute = 'data-hero-tag';
@@ -32,6 +33,24 @@ function shownHeroes(doc: Document, among?: ReadonlySet<string>): Map<string, HT
 
 function name(heroes: Map<string, HTMLElement>, tags: Iterable<string>): void {
   for (const tag of tags) heroes.get(tag)?.style.setProperty('view-transition-name', heroTransitionName(tag));
+}
+
+/** Marks the boxes drawn for a flight only, put back once it has ended. */
+const revealedAttribute = 'data-hero-revealed';
+
+/**
+ * A row whose drawing the browser skips until it knows it is on screen (`content-visibility:
+ * auto`) has not decided yet on a page shown again: its hero would not be taken into the flight.
+ * Reads styles only, no layout.
+ */
+function reveal(heroes: Iterable<HTMLElement>): void {
+  for (const hero of heroes) {
+    for (let box = hero.parentElement; box !== null; box = box.parentElement) {
+      if (getComputedStyle(box).getPropertyValue('content-visibility') !== 'auto') continue;
+      box.style.setProperty('content-visibility', 'visible');
+      box.setAttribute(revealedAttribute, '');
+    }
+  }
 }
 
 function unname(heroes: Map<string, HTMLElement>): void {
@@ -71,6 +90,7 @@ export function withHeroTransition(apply: () => void, doc: Document | undefined 
     const after = shownHeroes(doc, new Set(before.keys()));
     paired = after.size > 0;
     name(after, after.keys());
+    reveal(after.values());
     const gone = [...before.keys()].filter((tag) => !after.has(tag)).map(heroTransitionName);
     if (!paired || gone.length === 0) return;
     unpaired.textContent = gone.map((n) => `::view-transition-group(${n}){display:none}`).join('\n');
@@ -86,6 +106,10 @@ export function withHeroTransition(apply: () => void, doc: Document | undefined 
     unpaired.remove();
     for (const el of doc.querySelectorAll<HTMLElement>(`[${heroAttribute}]`)) {
       el.style.removeProperty('view-transition-name');
+    }
+    for (const el of doc.querySelectorAll<HTMLElement>(`[${revealedAttribute}]`)) {
+      el.style.removeProperty('content-visibility');
+      el.removeAttribute(revealedAttribute);
     }
   };
   // A skipped transition (another one started, or a name was taken twice) still applied the change.

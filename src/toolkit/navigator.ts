@@ -94,16 +94,14 @@ export class NavigatorState extends ChangeNotifier {
   private _topPage: AnyRoute | undefined;
 
   /**
-   * A page closing or replaced is drawn as one step, with its heroes flying back onto the page
-   * they return to. A page pushed over a mounted one is drawn at once: the covered page must be
-   * hidden in the same task, or a paged list below loses its scroll offset; a dialog opening or
-   * closing over the same page is drawn at once too (nothing flies).
+   * A change of the top page is drawn as one step, with its heroes flying between the pages; a
+   * dialog opening or closing over the same page is drawn at once (nothing flies).
    */
-  private _changed(pushed = false): void {
+  private _changed(): void {
     const topPage = this._routes.findLast((route) => route.kind !== 'dialog');
     const pageChanged = topPage !== this._topPage;
     this._topPage = topPage;
-    if (pageChanged && !pushed) withHeroTransition(() => this.notifyListeners());
+    if (pageChanged) withHeroTransition(() => this.notifyListeners());
     else this.notifyListeners();
   }
 
@@ -128,7 +126,7 @@ export class NavigatorState extends ChangeNotifier {
   pushRoute<T = unknown>(content: ReactNode, options?: RouteOptions): Route<T> {
     const route = new Route<T>(content, options);
     this._routes.push(route as AnyRoute);
-    this._changed(true);
+    this._changed();
     return route;
   }
 

@@ -64,6 +64,8 @@ export interface OpenSiteOptions {
   siteId: string;
   heroTag?: string | null;
   fromSearch?: boolean;
+  /** The place as the opener shows it, drawn in the page's header until the page has loaded it. */
+  site?: Site | null;
 }
 
 const registered: Partial<UpwardCalls> = {};

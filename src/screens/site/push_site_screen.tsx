@@ -11,6 +11,7 @@ export function pushSiteScreen(navigator: NavigatorState, options: OpenSiteOptio
       siteId={options.siteId}
       heroTag={options.heroTag ?? null}
       fromSearch={options.fromSearch === true}
+      preview={options.site ?? null}
     />,
     { name: 'SiteScreen' },
   );

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseError } from '../../models/base_error.model';
 import { NavigatorState } from '../../toolkit/navigator';
 import { Navigator } from '../../toolkit/navigator_view';
+import type { Site } from '../../models/site/site.model';
 import { PrefsProvider } from '../../utils/providers/preferences.provider';
 import { SiteScreen } from './site.screen';
 import type { SiteLoader, SiteScreenDeps } from './site_screen.state';
@@ -14,7 +15,11 @@ beforeEach(async () => {
   ({ prefs } = await setUpSitePage());
 });
 
-function open(api: Partial<SiteLoader>, showMessage: SiteScreenDeps['showMessage'] = async () => undefined) {
+function open(
+  api: Partial<SiteLoader>,
+  showMessage: SiteScreenDeps['showMessage'] = async () => undefined,
+  from: { preview?: Site; heroTag?: string } = {},
+) {
   const loader: SiteLoader = {
     getSite: vi.fn(async () => siteWith()),
     getSiteLayout: vi.fn(async () => layoutOf()),
@@ -24,7 +29,13 @@ function open(api: Partial<SiteLoader>, showMessage: SiteScreenDeps['showMessage
   render(<Navigator navigator={navigator} />);
   act(() => {
     void navigator.push(
-      <SiteScreen siteId="lib-42" fromSearch={false} deps={{ api: () => loader, prefs, showMessage }} />,
+      <SiteScreen
+        siteId="lib-42"
+        fromSearch={false}
+        preview={from.preview ?? null}
+        heroTag={from.heroTag ?? null}
+        deps={{ api: () => loader, prefs, showMessage }}
+      />,
     );
   });
   return { loader, navigator };
@@ -92,5 +103,66 @@ describe('SiteScreen', () => {
     });
     await screen.findByRole('heading', { name: 'Central library', level: 2 });
     await waitFor(() => expect(shown).toEqual(['Hello']));
+  });
+
+  describe('opened from a row that has the place', () => {
+    const rowSite = () => siteWith({ primary_name: 'Library as listed', images: ['https://img.test/1.jpg'] });
+    const pending = () => {
+      let answer!: (site: Site) => void;
+      let fail!: (error: unknown) => void;
+      const getSite = vi.fn(
+        () =>
+          new Promise<Site>((resolve, reject) => {
+            answer = resolve;
+            fail = reject;
+          }),
+      );
+      // The load starts after the first frame.
+      const asked = () => waitFor(() => expect(getSite).toHaveBeenCalled());
+      return {
+        getSite,
+        answer: async (site: Site) => {
+          await asked();
+          await act(async () => answer(site));
+        },
+        fail: async (error: unknown) => {
+          await asked();
+          await act(async () => fail(error));
+        },
+      };
+    };
+    const heroOf = () => document.querySelector('[data-testid="site-screen"] [data-hero-tag="row-7"]');
+
+    it('draws the tagged picture and the name at once, the rest loading below, then keeps the picture', async () => {
+      const reply = pending();
+      open({ getSite: reply.getSite }, undefined, { preview: rowSite(), heroTag: 'row-7' });
+      const hero = heroOf();
+      expect(hero?.querySelector('img')).toHaveAttribute('src', 'https://img.test/1.jpg');
+      expect(screen.getByRole('heading', { name: 'Library as listed', level: 2 })).toBeInTheDocument();
+      expect(screen.getByTestId('site-preview-progress')).toBeInTheDocument();
+      expect(screen.queryByTestId('occupancy-waiting')).toBeNull();
+      // Share and report need the place itself.
+      expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+
+      await reply.answer(siteWith());
+      expect(await screen.findByTestId('occupancy-waiting')).toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Central library', level: 2 })).toBeInTheDocument();
+      expect(screen.queryByTestId('site-preview-progress')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Share' })).toBeInTheDocument();
+      // The same picture, not drawn again when the rest came.
+      expect(heroOf()).toBe(hero);
+    });
+
+    it('gives way to the error view, with back and retry, when the load fails', async () => {
+      const reply = pending();
+      open({ getSite: reply.getSite }, undefined, { preview: rowSite(), heroTag: 'row-7' });
+      expect(heroOf()).not.toBeNull();
+      await reply.fail(new BaseError('server_error', 'The server failed'));
+      const error = await screen.findByRole('alert');
+      expect(error).toHaveTextContent('The server failed');
+      expect(within(error).getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+      expect(heroOf()).toBeNull();
+      expect(screen.queryByRole('heading', { name: 'Library as listed' })).toBeNull();
+    });
   });
 });

@@ -190,16 +190,37 @@ function SiteHeader({ state, site, dark }: { state: SiteScreenState; site: Site;
   );
 }
 
+/** The names the row showed, and the spinner while the rest of the page loads. */
+function SitePreviewContent({ site }: { site: Site }) {
+  return (
+    <div className="site-content">
+      <div className="site-header" data-testid="site-header">
+        <div style={{ height: 16 }} />
+        <h2 className="site-header__name">{site.primaryName}</h2>
+        <p className="site-header__secondary">{site.secondaryName}</p>
+      </div>
+      <div className="site-screen__preview-progress" data-testid="site-preview-progress">
+        <CenterProgress strokeWidth={4} />
+      </div>
+    </div>
+  );
+}
+
 export interface SiteScreenProps {
   siteId: string;
   heroTag?: string | null;
   fromSearch: boolean;
+  /**
+   * The place as the row that opens the page already has it: its header draws from it at once,
+   * so that the row's picture has somewhere to fly to while the page loads.
+   */
+  preview?: Site | null;
   /** For tests: the services the page uses. */
   deps?: SiteScreenDeps;
 }
 
 /** The page of one place: its live measures, then its sections, reloaded by a pull. */
-export function SiteScreen({ siteId, heroTag, fromSearch, deps }: SiteScreenProps) {
+export function SiteScreen({ siteId, heroTag, fromSearch, preview = null, deps }: SiteScreenProps) {
   const navigator = useNavigator();
   const route = useMaybeRoute();
   const context: SiteScreenContext = { navigator };
@@ -213,24 +234,12 @@ export function SiteScreen({ siteId, heroTag, fromSearch, deps }: SiteScreenProp
 
   const shareLabel = capitalize(i18n.text(StrKey.share));
   let body: ReactNode;
-  if (site === null || layout === null) {
-    body =
-      state.siteData.loading || !state.firstLoadEnded ? (
-        <CenterProgress strokeWidth={4} />
-      ) : (
-        <ScreenMessage
-          type={MessageType.error}
-          title={i18n.text(StrKey.error)}
-          text={String(state.siteData.error ?? i18n.text(StrKey.unknownError))}
-          action={
-            <div className="site-error__actions">
-              <OutlineBtnColored text={i18n.text(StrKey.back)} minWidth={100} onPressed={close} />
-              <RetryButton onRetry={() => void state.fetchSiteSiteData()} />
-            </div>
-          }
-        />
-      );
-  } else {
+  const loaded = site !== null && layout !== null;
+  const loading = state.siteData.loading || !state.firstLoadEnded;
+  // Until the place comes, the row's copy draws the header: the same tree as the loaded page, so
+  // its pictures stay as they are when the rest arrives.
+  const header = loaded ? site : loading ? preview : null;
+  if (header !== null) {
     body = (
       <PullToRefresh
         testId="site-pull-to-refresh"
@@ -238,35 +247,57 @@ export function SiteScreen({ siteId, heroTag, fromSearch, deps }: SiteScreenProp
         onRefresh={() => state.fetchSiteSiteData()}
       >
         <CollapsingAppbar
-          title={site.primaryName}
-          background={<SiteSlideshowSlot site={site} heroTag={heroTag} />}
-          fab={<SiteFavButtonSlot siteId={site.id} />}
+          title={header.primaryName}
+          background={<SiteSlideshowSlot site={header} heroTag={heroTag} />}
+          fab={<SiteFavButtonSlot siteId={header.id} />}
           actions={
-            <>
-              <button
-                type="button"
-                className="site-screen__action"
-                aria-label={shareLabel}
-                title={shareLabel}
-                onClick={() => void state.shareSite()}
-              >
-                <ShareIcon />
-              </button>
-              <SiteReportAction site={site} />
-            </>
+            loaded ? (
+              <>
+                <button
+                  type="button"
+                  className="site-screen__action"
+                  aria-label={shareLabel}
+                  title={shareLabel}
+                  onClick={() => void state.shareSite()}
+                >
+                  <ShareIcon />
+                </button>
+                <SiteReportAction site={site} />
+              </>
+            ) : undefined
           }
         >
-          <SiteContent state={state} site={site} groups={siteGroups(site, layout)} />
+          {loaded ? (
+            <SiteContent state={state} site={site} groups={siteGroups(site, layout)} />
+          ) : (
+            <SitePreviewContent site={header} />
+          )}
         </CollapsingAppbar>
       </PullToRefresh>
+    );
+  } else if (loading) {
+    body = <CenterProgress strokeWidth={4} />;
+  } else {
+    body = (
+      <ScreenMessage
+        type={MessageType.error}
+        title={i18n.text(StrKey.error)}
+        text={String(state.siteData.error ?? i18n.text(StrKey.unknownError))}
+        action={
+          <div className="site-error__actions">
+            <OutlineBtnColored text={i18n.text(StrKey.back)} minWidth={100} onPressed={close} />
+            <RetryButton onRetry={() => void state.fetchSiteSiteData()} />
+          </div>
+        }
+      />
     );
   }
 
   return (
     <div className="site-screen" data-testid="site-screen">
-      {(site === null || layout === null) && <CustomAppBar title={null} />}
+      {header === null && <CustomAppBar title={null} />}
       <div className="site-screen__body">{body}</div>
-      {site !== null && layout !== null && state.hasBookingBtn && (
+      {loaded && state.hasBookingBtn && (
         <div className="site-screen__booking">
           <SiteBookingButtonSlot
             site={site}

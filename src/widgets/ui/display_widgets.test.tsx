@@ -26,6 +26,17 @@ afterEach(() => {
 });
 
 describe('TextHtml', () => {
+  it('gives a picture without a text alternative an empty one, and keeps one that has it', () => {
+    const { container } = render(
+      <TextHtml
+        html={'<p><img src="https://x.example/a.png"><img src="https://x.example/b.png" alt="Plan"></p>'}
+      />,
+    );
+    const [plain, described] = container.querySelectorAll('img');
+    expect(plain).toHaveAttribute('alt', '');
+    expect(described).toHaveAttribute('alt', 'Plan');
+  });
+
   it('drops scripts, event handlers and javascript: links but keeps the text', () => {
     const { container } = render(
       <TextHtml

@@ -11,6 +11,12 @@ const allowedUri = new RegExp(`^(?:${allowedExternalSchemes.join('|')}):`, 'i');
 
 const linkAttributes = new Set(['href', 'src', 'xlink:href']);
 
+// A picture of the service's HTML without a text alternative is taken as decoration: a screen
+// reader would read out its address otherwise.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
 /**
  * The HTML with scripts, event handlers, styles and links of any other scheme removed (links
  * logged).

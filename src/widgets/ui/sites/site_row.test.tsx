@@ -141,6 +141,15 @@ describe('SiteRow', () => {
     expect(fake.analytics.events.map((e) => [e.name, e.params])).toEqual(expected);
   });
 
+  it("hands the place page its picture's hero tag and the place it shows, for the header to draw at once", () => {
+    const shown = site();
+    renderRow({ site: shown });
+    const tag = document.querySelector('[data-hero-tag]')?.getAttribute('data-hero-tag');
+    expect(tag).toMatch(/^[0-9a-f-]{36}$/);
+    fireEvent.click(screen.getAllByRole('button')[0]!);
+    expect(opened).toEqual([expect.objectContaining({ heroTag: tag, site: shown })]);
+  });
+
   it('sends one display event per place: none again for the same place, one for another', () => {
     const { rerenderRow } = renderRow({ site: site() });
     expect(events('site_displayed').map((e) => e.params)).toEqual([

@@ -58,7 +58,7 @@ export function SiteRow({
 
   const _openSiteScreen = () => {
     onTap?.();
-    void openSiteScreen(navigator, { siteId: site.id, heroTag, fromSearch: searchPosition !== null });
+    void openSiteScreen(navigator, { siteId: site.id, heroTag, fromSearch: searchPosition !== null, site });
     if (searchPosition === null) Analytics.sendSiteClick(site.id, isMapCard);
     else Analytics.sendSearchSiteClick(site.id, searchPosition);
     if (isFurther) Analytics.sendSitesFurtherClick();
