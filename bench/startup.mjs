@@ -2,9 +2,9 @@
 // Start-up to the home lists on the browser-test build (introduction already seen), with 100 ms
 // added to every API reply, beside the bound of the serial round trips the app makes plus an empty
 // page's first paint. The time is the page's own mark set when the lists show; the round trips
-// are counted from the page's resource timing (a request depends on every reply that ended
-// before it started), so the bound follows what the app really asks. Then Lighthouse (mobile
-// performance and accessibility) on the home screen and on a site page opened by a link.
+// are counted from the page's resource timing of the API calls (a request depends on every reply
+// that ended before it started), so the bound follows what the app really asks. Then Lighthouse
+// (mobile performance and accessibility) on the home screen and on a site page opened by a link.
 import { spawn, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -81,10 +81,14 @@ async function startupRound(browser, delayMs) {
         at: performance.getEntriesByName(mark)[0].startTime,
         calls: performance
           .getEntriesByType('resource')
-          .filter((e) => e.name.startsWith(api))
+          // API calls only: the pictures the same host serves are no round trip of the Parts' order.
+          .filter((e) => api.some((prefix) => e.name.startsWith(prefix)))
           .map((e) => ({ startTime: e.startTime, responseEnd: e.responseEnd })),
       }),
-      { mark: homeListsMark, api: `http://127.0.0.1:${backendPort}/` },
+      {
+        mark: homeListsMark,
+        api: [`http://127.0.0.1:${backendPort}/app/v3/`, `http://127.0.0.1:${backendPort}/api/`],
+      },
     );
   } finally {
     await context.close();

@@ -2,9 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { control, type LoggedRequest, requestLog } from './fake_backend';
 
+async function apiLog(page: Page): Promise<LoggedRequest[]> {
+  return (await requestLog(page)).filter((r) => r.path.startsWith('/app/v3/'));
+}
+
 async function checkins(page: Page): Promise<LoggedRequest[]> {
-  const log = await requestLog(page);
-  return log.filter((r) => r.method === 'POST' && r.path === '/app/v3/checkin');
+  return (await apiLog(page)).filter((r) => r.method === 'POST' && r.path === '/app/v3/checkin');
 }
 
 interface FakeSetup {
@@ -206,6 +209,36 @@ test.describe('check-in', () => {
       expect(phone.events).toContainEqual({ name: 'button', params: { action: 'click', label: click } });
     });
   }
+
+  test('the home lists are asked with the key the check-in issued, beside the search options; the splash stays until both are in', async ({
+    page,
+  }) => {
+    // The search options are held back, so that what goes out meanwhile can be seen.
+    await control(page, 'fault', { path: '/app/v3/sites/filters', kind: 'delay', delay_ms: 6000, times: 1 });
+    await page.goto('/');
+    const listCalls = ['/app/v3/sites/playlists', '/app/v3/sites'];
+    await expect
+      .poll(async () => (await apiLog(page)).map((r) => r.path), { timeout: 5000 })
+      .toEqual(expect.arrayContaining(listCalls));
+    // The options are still on their way: the splash is what the user sees.
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(home(page)).not.toBeAttached();
+
+    const log = await apiLog(page);
+    expect(log[0]?.path).toBe('/app/v3/checkin');
+    // A first start has no key: every later call carries the one the check-in reply issued.
+    expect(log[0]?.headers['authorization'] ?? '').toBe('');
+    const later = log.slice(1).filter((r) => r.path !== '/app/v3/ping');
+    expect(later.map((r) => r.path)).toEqual(expect.arrayContaining(['/app/v3/sites/filters', ...listCalls]));
+    const keys = new Set(later.map((r) => r.headers['authorization']));
+    expect(keys.size).toBe(1);
+    expect([...keys][0]).toMatch(/\S/);
+    // Each list asked once, and the home screen shows them once the options are in.
+    expect(later.filter((r) => r.path === '/app/v3/sites/playlists')).toHaveLength(1);
+    await expect(home(page)).toBeAttached({ timeout: 15_000 });
+    await expect(page.getByTestId('sites-list').getByTestId('site-row').first()).toBeVisible();
+    expect((await apiLog(page)).filter((r) => r.path === '/app/v3/sites/playlists')).toHaveLength(1);
+  });
 
   test('the check-in hands its messages to the home page', async ({ page }) => {
     await page.goto('/');

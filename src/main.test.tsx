@@ -65,6 +65,10 @@ describe('start-up', () => {
       .filter((c) => ['push', 'notifications', 'assets'].includes(c.facility))
       .map((c) => (c.facility === 'assets' ? `assets ${String(c.args[0])}` : `${c.facility}.${c.method}`))
       .filter((step) => !step.startsWith('assets assets/translations/'));
+    // The check-in asks for the push token as soon as the platform steps are done.
+    const tokenAt = steps.indexOf('push.getToken');
+    expect(tokenAt).toBeGreaterThan(steps.indexOf('push.setForegroundPresentation'));
+    steps.splice(tokenAt, 1);
     const svgAt = steps.indexOf('assets assets/images/xmas.svg');
     expect(steps.slice(0, 3)).toEqual([
       'push.init',

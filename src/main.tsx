@@ -1,4 +1,6 @@
-import { StrictMode } from 'react';
+// Evaluated before the rest of the bundle, so that the protected database opens meanwhile.
+import './platform/web/open_early';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import {
@@ -8,6 +10,7 @@ import {
   type NotificationChannel,
 } from './platform/platform';
 import { createPlatform } from './platform/create_platform';
+import { startLoaderPreparation } from './screens/loader.screen';
 import { setGmapsDarkStyle } from './utils/location/map_style';
 import { precacheSvgPictures, precachedSvgAssets } from './utils/svg_cache';
 import './boot_frame.css';
@@ -74,24 +77,35 @@ export async function main(container: HTMLElement): Promise<void> {
   // Push, crash reporting and analytics take their options from the native project files.
   await runStep('push', () => platform().push.init());
   await runStep('notifications', setupLocalNotifications);
+  // The loader's storage reads and texts (and then the check-in) start now, beside the first
+  // frames, instead of after the loader's first layout; the loader takes what they gave.
+  const checkinUnderway = startLoaderPreparation();
   // Errors thrown while drawing reach crash reporting through the root's error boundary.
-  // The pictures and the map style load beside the first frames: the loader draws none of them.
-  const beside = Promise.all([
-    runStep('svg cache', _initSvgAssetsCache),
-    runStep('map style', async () => {
-      setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
-    }),
-  ]);
+  // The pictures and the map style load beside the first frames (the loader draws none of them),
+  // once the check-in is on its way, so that their parsing does not hold back the stored values.
+  const beside = checkinUnderway.then(() =>
+    Promise.all([
+      runStep('svg cache', _initSvgAssetsCache),
+      runStep('map style', async () => {
+        setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
+      }),
+    ]),
+  );
   // Certificates are checked by the browser and the system web view; nothing to install here.
   // The test build alone can open the widget gallery (?gallery); other builds drop the import.
   const home =
     import.meta.env.VITE_PLATFORM === 'fake' && new URLSearchParams(window.location.search).has('gallery')
       ? (await import('./test_gallery/gallery.screen')).galleryHome
       : undefined;
-  createRoot(container).render(
-    <StrictMode>
-      <App home={home} />
-    </StrictMode>,
+  const root = createRoot(container);
+  // The first frame of the root is drawn in slices: the storage reads and the check-in started
+  // above get their turns between them (the boot frame already shows the same logo).
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App home={home} />
+      </StrictMode>,
+    ),
   );
   await beside;
 }

@@ -1,4 +1,4 @@
-import { asObject, optString, reqString, type JsonObject } from './json_reader';
+import { asObject, optionalString, requiredString, type JsonObject } from './json_reader';
 
 /** A notice or popup message, of a site or of the start-up check-in. */
 export class Message {
@@ -12,10 +12,10 @@ export class Message {
   static fromJson(json: unknown): Message {
     const o = asObject(json, 'Message');
     return new Message(
-      reqString(o, 'message'),
-      reqString(o, 'message_html'),
-      optString(o, 'title'),
-      optString(o, 'url'),
+      requiredString(o['message'], 'message'),
+      requiredString(o['message_html'], 'message_html'),
+      optionalString(o['title'], 'title'),
+      optionalString(o['url'], 'url'),
     );
   }
 

@@ -115,6 +115,10 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
   const sitesState = useRef<SitesScreenState | null>(null);
   const linkSubscription = useRef<(() => void) | null>(null);
 
+  // The hidden tabs join after the first frame (or at the first change of tab), so that the shown
+  // one paints without waiting for them; once there they stay alive.
+  const [hiddenTabsMounted, setHiddenTabsMounted] = useState(false);
+  useAfterFirstLayout(() => setHiddenTabsMounted(true));
   const [tabWidgets] = useState<ReactNode[]>(() => [
     <SitesScreen
       key="sites"
@@ -227,6 +231,7 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
       if (index === 0) sitesState.current?.goToTopOfList();
       return;
     }
+    setHiddenTabsMounted(true);
     setTabIndex(index);
     Analytics.sendScreen(tabScreenClasses[index] ?? sitesScreenClass);
     Analytics.sendBtnClick(`bottom_navigation - ${tabClickLabels[index] ?? ''}`);
@@ -244,7 +249,9 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
         {tabWidgets.map((tab, index) => (
           <div key={index} className="home-screen__tab" hidden={index !== tabIndex}>
             {/* A tab whose code is still coming waits alone: the others show meanwhile. */}
-            <Suspense fallback={<CenterProgress />}>{tab}</Suspense>
+            {(index === tabIndex || hiddenTabsMounted) && (
+              <Suspense fallback={<CenterProgress />}>{tab}</Suspense>
+            )}
           </div>
         ))}
       </div>

@@ -89,6 +89,28 @@ describe('HomeScreen bottom bar', () => {
     expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
   });
 
+  it('the shown tab paints alone; the hidden tabs join after the first frame and stay', async () => {
+    open();
+    await settle();
+    expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('other-screen')).toBeNull();
+    await firstFrame();
+    expect(screen.getByTestId('other-screen')).toBeInTheDocument();
+    fireEvent.click(tab('Other'));
+    expect(shownTab()).toBe('2');
+    expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
+  });
+
+  it('a change of tab before the first frame keeps the places tab alive', async () => {
+    open();
+    await settle();
+    fireEvent.click(tab('Other'));
+    await settle();
+    expect(shownTab()).toBe('2');
+    expect(screen.getByTestId('other-screen')).toBeInTheDocument();
+    expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
+  });
+
   it('the places tab tapped while shown scrolls its list to the top, with no event', async () => {
     const toTop = vi.spyOn(SitesScreenState.prototype, 'goToTopOfList');
     open();

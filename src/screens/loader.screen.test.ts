@@ -1,10 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake_platform';
 import { nodeAssetLoader } from '../platform/fake/node_asset_loader';
 import { setPlatform, type AssetLoader } from '../platform/platform';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n } from '../utils/translations/translations';
-import { loaderPngAssets, LoaderScreenState, type LoaderNext } from './loader.screen';
+import {
+  _takeLoaderPreparation,
+  loaderPngAssets,
+  LoaderScreenState,
+  startLoaderPreparation,
+  type LoaderNext,
+} from './loader.screen';
+import { _dropEarlyCheckin, _takeEarlyCheckin, startEarlyCheckin } from './splash.screen';
 
 /** Shipped files, with a switch that makes every read fail. */
 function switchableAssets(): AssetLoader & { failing: boolean } {
@@ -41,6 +48,10 @@ function setUp(preferences: Record<string, string> = {}) {
 }
 
 beforeEach(() => setUp());
+afterEach(() => {
+  _takeLoaderPreparation();
+  _dropEarlyCheckin({ allow: true });
+});
 
 describe('LoaderScreenState._initApp', () => {
   it('runs its steps in order: crash reporting, preferences, translations with analytics, then the next screen', async () => {
@@ -143,6 +154,80 @@ describe('LoaderScreenState._initApp', () => {
     expect(checks).toBe(2);
     expect(state.error).toBeNull();
     expect(i18n.currentLanguage).not.toBe('sv');
+  });
+});
+
+describe('steps started at process start', () => {
+  it.each([
+    ['seen', { is_intro_viewed: 'true' }, 'splash', 1],
+    ['not seen', {}, 'onboarding', 0],
+  ] as const)(
+    'with the introduction %s, the first loader takes them (nothing runs twice) and the check-in starts only before the splash',
+    async (_label, stored, next, checkins) => {
+      setUp(stored);
+      const checkIn = vi.fn();
+      startLoaderPreparation(prefs, checkIn);
+      await loader()._initApp();
+      expect(opened).toEqual([next]);
+      expect(checkIn).toHaveBeenCalledTimes(checkins);
+      if (checkins > 0) expect(checkIn).toHaveBeenCalledWith(prefs, 'en', expect.any(Promise));
+      expect(fake.recorder.callsOf('crash', 'setCollectionEnabled')).toHaveLength(1);
+      expect(fake.recorder.callsOf('analytics', 'setCollectionEnabled')).toHaveLength(1);
+      expect(fake.recorder.callsOf('preferences', 'get').length).toBeGreaterThan(0);
+      const reads = fake.recorder.callsOf('preferences', 'get').length;
+      await loader()._initApp();
+      // A later loader (a restart) reads everything again itself.
+      expect(fake.recorder.callsOf('preferences', 'get').length).toBe(2 * reads);
+    },
+  );
+
+  it.each([
+    ["the phone's", null, ['it-IT'], 'it'],
+    ['the developer', { is_enabled: true, value: 'pt_BR' }, ['it-IT'], 'pt'],
+    ['the fallback', null, ['ja-JP'], 'en'],
+  ])(
+    'the check-in is sent once the stored values are read, in %s language, beside the loading of its texts',
+    async (_label, locale, languages, language) => {
+      const off = { is_enabled: false, value: null };
+      setUp({
+        is_intro_viewed: 'true',
+        authorization_token: 'stored-key',
+        debug: JSON.stringify({ api_url: off, booking_url: off, user_agent: off, locale: locale ?? off }),
+      });
+      fake.device.setLanguages(languages);
+      let sent: { key: string | null; language: string; textsIn: boolean } | null = null;
+      const before = i18n.currentLanguage;
+      startLoaderPreparation(prefs, (p, lang) => {
+        sent = { key: p.apiKey, language: lang, textsIn: i18n.currentLanguage !== before };
+      });
+      await loader()._initApp();
+      expect(sent).toEqual({ key: 'stored-key', language, textsIn: false });
+      expect(i18n.currentLanguage).toBe(language);
+    },
+  );
+
+  it('a failure of them is the loader error; the retry runs every step itself', async () => {
+    fake.device.setLanguages(['ca-ES']);
+    assets.failing = true;
+    startLoaderPreparation(prefs, vi.fn());
+    const state = loader();
+    await state._initApp();
+    expect(state.error).toBeInstanceOf(Error);
+    assets.failing = false;
+    await state._initApp();
+    expect(state.error).toBeNull();
+    expect(i18n.currentLanguage).toBe('ca');
+    expect(opened).toEqual(['onboarding']);
+  });
+
+  it('a loader that runs its own steps drops a check-in sent ahead and lets none start', async () => {
+    const api = { authorization: vi.fn(() => new Promise<never>(() => undefined)) };
+    const early = () => startEarlyCheckin(prefs, 'en', undefined, () => api as never);
+    early();
+    await loader()._initApp();
+    expect(_takeEarlyCheckin()).toBeNull();
+    early();
+    expect(_takeEarlyCheckin()).toBeNull();
   });
 });
 

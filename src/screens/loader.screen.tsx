@@ -15,7 +15,13 @@ import { OutlineFilledBtn } from '../widgets/ui/button/outline_filled_btn';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
 import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
 import { OnboardingScreen } from './lazy_screens';
-import { SplashScreen } from './splash.screen';
+import {
+  _dropEarlyCheckin,
+  checkinIdentity,
+  SplashScreen,
+  startEarlyCheckin,
+  type CheckinIdentity,
+} from './splash.screen';
 import './loader.screen.css';
 import { appErrorOwnText } from '../models/fetch_data.model';
 
@@ -108,28 +114,100 @@ export class LoaderScreenState extends ChangeNotifier {
   }
 
   private async _steps(): Promise<void> {
-    const services = platform();
-    await services.crash.setCollectionEnabled(true);
-    this._prefs.setStore(services.preferences, services.protectedStore);
-    if (!this._host.isMounted()) return;
-
-    await this._prefs.initPrefs();
-    // Reading does not notify; the root re-reads the stored theme choice now.
-    this._prefs.notifyListeners();
-
-    const debugLocale = this._prefs.debug?.locale;
-    const devLocale = debugLocale?.isValue === true ? stringToLocale(debugLocale.value) : null;
-    await initializeTimeZones();
-    await Promise.all([
-      i18n.init(devLocale),
-      services.analytics.setCollectionEnabled(true),
-      // The introduction's code (and its carousel) is fetched only when it will be shown.
-      this._prefs.isIntroViewed === true ? null : OnboardingScreen.preload().catch(() => undefined),
-    ]);
+    const early = _takeLoaderPreparation();
+    // A restart (or a retry) runs every step itself, and its splash checks in with what it loaded.
+    if (early === null) _dropEarlyCheckin();
+    if (!(await (early ?? _prepare(this._prefs, () => this._host.isMounted())))) return;
     if (!this._host.isMounted()) return;
 
     this._host.openNext(this._prefs.isIntroViewed === true ? 'splash' : 'onboarding');
   }
+}
+
+/**
+ * The steps before the next screen is chosen: crash reporting, the stored values, then the texts
+ * beside analytics and the zones; `onLanguageChosen` hears the texts' language as their loading
+ * starts. False when the loader went away on the way.
+ */
+async function _prepare(
+  prefs: PrefsProvider,
+  isMounted: () => boolean,
+  onLanguageChosen: (language: string) => void = () => undefined,
+): Promise<boolean> {
+  const services = platform();
+  await services.crash.setCollectionEnabled(true);
+  prefs.setStore(services.preferences, services.protectedStore);
+  if (!isMounted()) return false;
+
+  await prefs.initPrefs();
+  const debugLocale = prefs.debug?.locale;
+  const devLocale = debugLocale?.isValue === true ? stringToLocale(debugLocale.value) : null;
+  onLanguageChosen(i18n.chooseLocale(devLocale).language);
+  // The texts are fetched while the zones are checked and the root re-reads the stored theme.
+  const texts = Promise.all([
+    i18n.init(devLocale),
+    services.analytics.setCollectionEnabled(true),
+    // The introduction's code (and its carousel) is fetched only when it will be shown.
+    prefs.isIntroViewed === true ? null : OnboardingScreen.preload().catch(() => undefined),
+  ]);
+  texts.catch(() => undefined);
+  // Reading does not notify; the root re-reads the stored theme choice in the next task, and the
+  // zones (whose first use loads their data) are checked after it: neither holds back the
+  // requests sent just now.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  prefs.notifyListeners();
+  await initializeTimeZones();
+  await texts;
+  return true;
+}
+
+let earlyPreparation: Promise<boolean> | null = null;
+
+/**
+ * Starts the loader's steps at process start, before the first frame is drawn, so that the
+ * stored values and the texts are read beside it; the first loader takes them instead of running
+ * them again. When the splash comes next, its check-in is sent as soon as the stored values are
+ * read and the language is chosen, beside the loading of the texts. Resolves then (or when the
+ * steps ended, however they ended).
+ */
+export function startLoaderPreparation(
+  prefs: PrefsProvider = PrefsProvider.instance,
+  checkIn: (
+    prefs: PrefsProvider,
+    language: string,
+    identity: Promise<CheckinIdentity>,
+  ) => void = startEarlyCheckin,
+): Promise<void> {
+  _dropEarlyCheckin({ allow: true });
+  // The push token and the device id need none of the stored values: asked for at once.
+  const identity = checkinIdentity();
+  let languageChosen!: () => void;
+  const chosen = new Promise<void>((resolve) => (languageChosen = resolve));
+  const run = _prepare(
+    prefs,
+    () => true,
+    (language) => {
+      if (prefs.isIntroViewed === true) checkIn(prefs, language, identity);
+      languageChosen();
+    },
+  );
+  // Its failure is shown by the loader that takes it.
+  run.catch(() => undefined);
+  earlyPreparation = run;
+  return Promise.race([
+    chosen,
+    run.then(
+      () => undefined,
+      () => undefined,
+    ),
+  ]);
+}
+
+/** The steps started ahead, once; null when none are waiting. */
+export function _takeLoaderPreparation(): Promise<boolean> | null {
+  const run = earlyPreparation;
+  earlyPreparation = null;
+  return run;
 }
 
 /** Replaces every route with the next screen, with no transition of its own. */

@@ -14,6 +14,8 @@ import { PageStatus } from '../widgets/ui/page_listview/page_status';
 import {
   _sortResultsUsingIdList,
   _takeHomeListsLoad,
+  _takeSettledHomeLists,
+  firstPictures,
   SitesScreenState,
   startHomeListsLoad,
   type SitesApi,
@@ -63,6 +65,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  _takeHomeListsLoad();
   LocationUtils._resetForTest();
   vi.useRealTimers();
 });
@@ -141,6 +144,113 @@ describe('SitesScreenState loads', () => {
     await makeState(api).loadOrUpdateData();
     expect(api.playlistCalls).toBe(2);
   });
+
+  it('lists loaded ahead and already in are shown from the first frame; the first layout only listens', async () => {
+    const api = new FakeSitesApi(['a', 'b', 'c', 'd']);
+    prefs.setFavoriteSites(['c']);
+    startHomeListsLoad({ prefs, api: () => api, locate: async () => null });
+    await vi.waitFor(() => expect(api.payloads).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const state = makeState(api);
+    expect(state.adoptListsLoadedAhead()).toBe(true);
+    expect(state.fetchData.loading).toBe(false);
+    expect(state.allLoaded).toBe(true);
+    expect(ids(state.fetchData.favorites)).toEqual(['c']);
+    expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b', 'c']);
+    expect(state.aroundMeStatus).toBe(PageStatus.morePage);
+    const asked = api.payloads.length;
+
+    state.afterFirstLayout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.payloads).toHaveLength(asked);
+    expect(api.playlistCalls).toBe(1);
+    // It listens: a change of the store refreshes favourites and recents.
+    prefs.addRecentSite('b');
+    await vi.waitFor(() => expect(ids(state.fetchData.recents)).toEqual(['b']));
+    expect(api.playlistCalls).toBe(1);
+    // Taken once: the next tab loads for itself.
+    expect(_takeSettledHomeLists()).toBeNull();
+    expect(makeState(api).adoptListsLoadedAhead()).toBe(false);
+    state.dispose();
+  });
+
+  it("fetches the first screen's pictures as soon as the lists are in: playlists, then the first rows' posters", async () => {
+    const known = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    const api = new FakeSitesApi(known, 8);
+    const withPoster = (id: string) =>
+      Site.fromJson({
+        ...(siteJson as object),
+        id,
+        children: [],
+        poster_image: `https://img.test/${id}.jpg`,
+      });
+    api.getSites = async (payload) => {
+      api.payloads.push(payload);
+      const ids = payload.subset ?? known;
+      return new SitesResult(ids.filter((id) => known.includes(id)).map(withPoster), 0);
+    };
+    prefs.setFavoriteSites(['b']);
+    const warmed: string[] = [];
+    startHomeListsLoad({
+      prefs,
+      api: () => api,
+      locate: async () => null,
+      warmPicture: (u) => warmed.push(u),
+    });
+    await vi.waitFor(() => expect(warmed.length).toBeGreaterThan(0));
+    // The favourite row comes first; six rows in all (b, a, b, c, d, e), a poster seen twice once.
+    expect(warmed).toEqual([
+      'https://img.test/q.jpg',
+      'https://img.test/b.jpg',
+      'https://img.test/a.jpg',
+      'https://img.test/c.jpg',
+      'https://img.test/d.jpg',
+      'https://img.test/e.jpg',
+    ]);
+  });
+
+  it('a row without poster adds no picture', () => {
+    const lists = {
+      playlists: new PlaylistsResult([]),
+      favorites: new SitesResult([]),
+      recents: new SitesResult([]),
+      aroundMe: new SitesResult([
+        Site.fromJson({ ...(siteJson as object), id: 'x', children: [], poster_image: null }),
+      ]),
+    };
+    expect(firstPictures(lists)).toEqual([]);
+  });
+
+  it.each([
+    ['still on its way', false],
+    ['failed', true],
+  ])(
+    'a load started ahead and %s is not adopted: the first load takes it as before',
+    async (_label, fails) => {
+      const api = new FakeSitesApi(['a', 'b']);
+      if (fails) api.failPages.add(0);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const getSites = api.getSites.bind(api);
+      api.getSites = async (payload) => {
+        await gate;
+        return getSites(payload);
+      };
+      startHomeListsLoad({ prefs, api: () => api, locate: async () => null });
+      if (fails) {
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const state = makeState(api);
+      expect(state.adoptListsLoadedAhead()).toBe(false);
+      expect(state.fetchData.loading).toBe(true);
+      release();
+      await state.loadOrUpdateData();
+      expect(api.playlistCalls).toBe(1);
+      if (fails) expect(state.fetchData.error).toBeInstanceOf(BaseError);
+      else expect(ids(state.fetchData.aroundMe)).toEqual(['a', 'b']);
+    },
+  );
 
   it('a failed load started ahead shows as the tab error; the retry asks again', async () => {
     const api = new FakeSitesApi(['a', 'b']);

@@ -26,6 +26,8 @@ export interface SitesScreenStateOptions {
    * fix started by the splash, else the last known or the geo-IP position.
    */
   locate?: () => Promise<Position | null>;
+  /** Starts fetching one picture (the load started ahead warms the first screen's). */
+  warmPicture?: (url: string) => void;
 }
 
 /** The refresh of favourites and recents lasts at least this long. */
@@ -50,6 +52,8 @@ export interface HomeLists {
 }
 
 let earlyLoad: Promise<HomeLists> | null = null;
+/** What the load started ahead gave, once it is in and until a tab takes it. */
+let earlyLists: HomeLists | null = null;
 
 /**
  * Starts the tab's first load ahead of the tab (the splash calls it once the check-in answered
@@ -59,16 +63,65 @@ let earlyLoad: Promise<HomeLists> | null = null;
 export function startHomeListsLoad(options: SitesScreenStateOptions = {}): void {
   const loader = new SitesScreenState(options);
   const load = loader._loadHomeLists().finally(() => loader.dispose());
-  // Its failure is shown by the tab that takes it.
-  load.catch(() => undefined);
   earlyLoad = load;
+  earlyLists = null;
+  load.then(
+    (lists) => {
+      if (earlyLoad === load) earlyLists = lists;
+      warmPictures(firstPictures(lists), options.warmPicture);
+    },
+    // Its failure is shown by the tab that takes it.
+    () => undefined,
+  );
+}
+
+/** Rows of the first screen whose pictures are fetched with the lists. */
+const firstScreenRows = 6;
+
+/**
+ * The pictures the tab's first screen draws: the playlist cards, then the first rows' posters,
+ * in the order they stand.
+ */
+export function firstPictures(lists: HomeLists): string[] {
+  const rows = [...lists.favorites.results, ...lists.recents.results, ...lists.aroundMe.results];
+  const posters = rows.slice(0, firstScreenRows).flatMap((site) => site.posterImage ?? []);
+  return [...new Set([...lists.playlists.results.map((p) => p.imageUrl), ...posters])];
+}
+
+function browserPicture(url: string): void {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+}
+
+/**
+ * Starts fetching pictures while the splash waits for its last step, so that the tab's first frame
+ * finds them in the browser's image cache. Nothing waits for them; a failure is the image's own.
+ */
+function warmPictures(urls: readonly string[], warm: (url: string) => void = browserPicture): void {
+  if (typeof Image === 'undefined' && warm === browserPicture) return;
+  for (const url of urls) {
+    try {
+      warm(url);
+    } catch {
+      // A picture that cannot even start is drawn by the tab as usual.
+    }
+  }
 }
 
 /** The load started ahead, once; null when none is waiting. */
 export function _takeHomeListsLoad(): Promise<HomeLists> | null {
   const load = earlyLoad;
   earlyLoad = null;
+  earlyLists = null;
   return load;
+}
+
+/** The lists of the load started ahead when it is already in (taking it), else null. */
+export function _takeSettledHomeLists(): HomeLists | null {
+  const lists = earlyLists;
+  if (lists !== null) _takeHomeListsLoad();
+  return lists;
 }
 
 /** The first reply place for each id in turn; unknown ids and places no id names are dropped. */
@@ -95,6 +148,8 @@ export class SitesScreenState extends BaseState<ScreenContext> {
   private readonly api: () => SitesApi;
   private readonly locate: () => Promise<Position | null>;
   private unlisten: (() => void) | null = null;
+  /** The lists came ahead: the first layout starts no load. */
+  private adopted = false;
 
   constructor(options: SitesScreenStateOptions = {}) {
     super();
@@ -113,12 +168,27 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     return this.prefs.apiKey ?? '';
   }
 
-  /** After the first layout: listen to the store, then load. */
+  /**
+   * Takes the lists loaded ahead when they are already in, so that the tab's first frame shows
+   * them (no spinner frame, no second pass); its first layout then only starts listening. False
+   * when there are none: the tab loads as usual.
+   */
+  adoptListsLoadedAhead(): boolean {
+    const lists = _takeSettledHomeLists();
+    if (lists === null) return false;
+    this._setLists(lists);
+    this.fetchData.loading = false;
+    this.adopted = true;
+    return true;
+  }
+
+  /** After the first layout: listen to the store, then load (unless the lists came ahead). */
   override afterFirstLayout(): void {
     if (!this.mounted || this.unlisten !== null) return;
     this.unlisten = this.prefs.addListener(() => {
       if (this.mounted) this.runUpdate();
     });
+    if (this.adopted) return;
     this.runUpdate();
   }
 
@@ -211,6 +281,13 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     this._setAroundMe(await this._fetchData({ page: 0 }));
   }
 
+  private _setLists(lists: HomeLists): void {
+    this.fetchData.playlists = lists.playlists;
+    this.fetchData.favorites = lists.favorites;
+    this.fetchData.recents = lists.recents;
+    this._setAroundMe(lists.aroundMe);
+  }
+
   private _setAroundMe(result: SitesResult): void {
     this.fetchData.aroundMe = result;
     // A reload shows page 0 again, so paging restarts from what that page held.
@@ -237,11 +314,7 @@ export class SitesScreenState extends BaseState<ScreenContext> {
     this.rebuild();
     try {
       if (early !== null) {
-        const lists = await early;
-        this.fetchData.playlists = lists.playlists;
-        this.fetchData.favorites = lists.favorites;
-        this.fetchData.recents = lists.recents;
-        this._setAroundMe(lists.aroundMe);
+        this._setLists(await early);
       } else {
         await Promise.all([
           this._fetchAllPlaylists(),

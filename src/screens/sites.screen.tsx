@@ -55,7 +55,14 @@ export const homeListsMark = 'home-lists-shown';
 
 export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps) {
   const navigator = useNavigator();
-  const state = useScreenState(() => new SitesScreenState(), { navigator });
+  const state = useScreenState(
+    () => {
+      const created = new SitesScreenState();
+      created.adoptListsLoadedAhead();
+      return created;
+    },
+    { navigator },
+  );
   const setStateRef = useRef(stateRef);
   setStateRef.current = stateRef;
   const listRef = useCallback(

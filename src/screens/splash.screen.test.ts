@@ -17,7 +17,15 @@ import { LocationUtils } from '../utils/location/location.utils';
 import { FiltersProvider } from '../utils/providers/filters.provider';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n, AppLocale } from '../utils/translations/translations';
-import { CheckinResult, SplashScreenState, type SplashApi, type SplashHost } from './splash.screen';
+import {
+  _dropEarlyCheckin,
+  _takeEarlyCheckin,
+  CheckinResult,
+  SplashScreenState,
+  startEarlyCheckin,
+  type SplashApi,
+  type SplashHost,
+} from './splash.screen';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -108,6 +116,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  _dropEarlyCheckin({ allow: true });
   LocationUtils._resetForTest();
   vi.useRealTimers();
 });
@@ -294,6 +303,71 @@ describe('SplashScreenState._initAllData', () => {
     await run;
     expect(prefs.availableFilters).toBeNull();
     expect(home).toEqual([]);
+  });
+});
+
+describe('check-in sent ahead', () => {
+  it('the splash takes it: one request with the same payload, the same texts, and the reply handled as its own', async () => {
+    prefs.apiKey = 'stored-key';
+    prefs.lastCheckin = new Date(Date.UTC(2025, 0, 2, 3, 4, 5));
+    startEarlyCheckin(prefs, 'en', undefined, () => api);
+    await vi.waitFor(() => expect(api.log).toEqual(['checkin']));
+    await splash()._initAllData();
+
+    expect(api.log).toEqual(['checkin', 'filters']);
+    expect(api.payloads[0]!.apiKey).toBe('stored-key');
+    expect(api.payloads[0]!.payload.toJson()).toMatchObject({
+      device_lang: 'en',
+      last_checkin: '2025-01-02T03:04:05Z',
+      firebase_token: 'fake-push-token',
+    });
+    expect(statuses).toEqual([
+      i18n.text(StrKey.splashInit),
+      i18n.text(StrKey.splashAuth),
+      i18n.text(StrKey.splashDataLoading),
+      i18n.text(StrKey.splashLaunchApp),
+    ]);
+    expect(prefs.apiKey).toBe('issued-key');
+    expect(home).toHaveLength(1);
+  });
+
+  it('it sends the token and device id asked for at process start, and the splash asks for none', async () => {
+    const identity = Promise.resolve({ token: 'early-token', deviceId: 'early-device' });
+    startEarlyCheckin(prefs, 'fr', identity, () => api);
+    await splash()._initAllData();
+    expect(api.payloads).toHaveLength(1);
+    expect(api.payloads[0]!.payload.toJson()).toMatchObject({
+      device_id: 'early-device',
+      device_lang: 'fr',
+      firebase_token: 'early-token',
+    });
+    expect(fake.recorder.callsOf('push', 'getToken')).toHaveLength(0);
+    expect(fake.recorder.callsOf('device', 'getId')).toHaveLength(0);
+  });
+
+  it('a failure of it is the splash error, and the retry checks in again', async () => {
+    let fail = true;
+    api.checkin = () =>
+      fail ? Promise.reject(new BaseError('server_error', 'Server down')) : Promise.resolve(reply());
+    startEarlyCheckin(prefs, 'en', undefined, () => api);
+    const state = splash();
+    await state._initAllData();
+    expect(state._statusMessage).toBe('Server down');
+    expect(home).toEqual([]);
+    fail = false;
+    await state._initAllData();
+    expect(api.log).toEqual(['checkin', 'checkin', 'filters']);
+    expect(home).toHaveLength(1);
+  });
+
+  it('once dropped (a restart), none is kept or sent until allowed again', async () => {
+    startEarlyCheckin(prefs, 'en', undefined, () => api);
+    _dropEarlyCheckin();
+    expect(_takeEarlyCheckin()).toBeNull();
+    startEarlyCheckin(prefs, 'en', undefined, () => api);
+    expect(_takeEarlyCheckin()).toBeNull();
+    await splash()._initAllData();
+    expect(api.log).toEqual(['checkin', 'checkin', 'filters']);
   });
 });
 

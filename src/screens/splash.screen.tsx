@@ -109,6 +109,77 @@ export async function getCheckinDeviceId(): Promise<string> {
   return id !== null && id !== '' ? id : crypto.randomUUID();
 }
 
+/** Who checks in: the push token (none after 3 s or on any error) and the device id. */
+export interface CheckinIdentity {
+  token: string | null;
+  deviceId: string;
+}
+
+/** The push token (waited for at most 3 s), then the device id; never fails. */
+export async function checkinIdentity(): Promise<CheckinIdentity> {
+  const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
+  const deviceId = await getCheckinDeviceId();
+  return { token, deviceId };
+}
+
+/** The check-in call: the push token and the device id (asked now unless given), then the request. */
+export async function checkinRequest(
+  prefs: PrefsProvider,
+  api: SplashApi,
+  onSending: () => void = () => undefined,
+  language: string = i18n.currentLanguage,
+  identity: Promise<CheckinIdentity> = checkinIdentity(),
+): Promise<Authorize> {
+  const { token, deviceId } = await identity;
+  const payload = new AuthorizationPayload({
+    deviceId,
+    deviceLang: language,
+    lastCheckin: prefs.lastCheckin ?? undefined,
+    lastCheckinAdvertPopup: prefs.lastCheckinAdvertPopup ?? undefined,
+    firebaseToken: token ?? undefined,
+  });
+  onSending();
+  return api.authorization(payload, prefs.apiKey ?? '');
+}
+
+let earlyCheckin: Promise<Authorize> | null = null;
+let earlyCheckinAllowed = true;
+
+/**
+ * Sends the check-in as soon as the stored values are read and the app's language is chosen
+ * (`language`, the one whose texts are being loaded), before the splash is drawn, so that its
+ * round trip runs beside the first frames and the texts' loading. The splash takes the reply and
+ * handles it as its own; nothing else reads it.
+ */
+export function startEarlyCheckin(
+  prefs: PrefsProvider,
+  language: string,
+  identity: Promise<CheckinIdentity> = checkinIdentity(),
+  api: () => SplashApi = () => new AppApi(),
+): void {
+  if (!earlyCheckinAllowed) return;
+  const request = checkinRequest(prefs, api(), undefined, language, identity);
+  // Its failure is shown by the splash that takes it.
+  request.catch(() => undefined);
+  earlyCheckin = request;
+}
+
+/** The check-in sent ahead, once; null when none is waiting. */
+export function _takeEarlyCheckin(): Promise<Authorize> | null {
+  const request = earlyCheckin;
+  earlyCheckin = null;
+  return request;
+}
+
+/**
+ * Forgets a check-in sent ahead and refuses later ones (until `allow`): after a restart the splash
+ * must check in with what the new tree loaded.
+ */
+export function _dropEarlyCheckin({ allow = false }: { allow?: boolean } = {}): void {
+  earlyCheckin = null;
+  earlyCheckinAllowed = allow;
+}
+
 /** The app's store page, opened from the expired- and outdated-build dialogs. */
 export function storeUrl(): string {
   return `market://details?id=${config.applicationId}`;
@@ -175,17 +246,10 @@ export class SplashScreenState extends ChangeNotifier {
 
   async _requestAuthorization(prefs: PrefsProvider): Promise<CheckinResult> {
     this._setLoading(true);
-    const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
-    const deviceId = await getCheckinDeviceId();
-    const payload = new AuthorizationPayload({
-      deviceId,
-      deviceLang: i18n.currentLanguage,
-      lastCheckin: prefs.lastCheckin ?? undefined,
-      lastCheckinAdvertPopup: prefs.lastCheckinAdvertPopup ?? undefined,
-      firebaseToken: token ?? undefined,
-    });
-    this._setMessage(i18n.text(StrKey.splashAuth));
-    const reply = await this._api().authorization(payload, prefs.apiKey ?? '');
+    const sending = () => this._setMessage(i18n.text(StrKey.splashAuth));
+    const early = _takeEarlyCheckin();
+    if (early !== null) sending();
+    const reply = await (early ?? checkinRequest(prefs, this._api(), sending));
     if (!this._host.isMounted()) throw new SplashLeft();
 
     const apiKey = reply.apiKey;

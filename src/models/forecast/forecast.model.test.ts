@@ -42,6 +42,30 @@ describe('ForecastHourValue', () => {
   });
 });
 
+describe('ForecastHourValue, read one after another', () => {
+  const figures = fc.record({
+    opened: fc.boolean(),
+    occupancy: fc.oneof(fc.constant(null), fc.integer({ min: -2, max: 103 }), fc.constant(1e6)),
+    waiting_time: fc.oneof(fc.constant(null), fc.integer({ min: -2, max: 258 }), fc.constant(-1e6)),
+    waiting_time_overflow: fc.boolean(),
+  });
+
+  it('gives each reading its own figures, whichever were read before', () => {
+    fc.assert(
+      fc.property(fc.array(figures, { minLength: 2, maxLength: 40 }), (list) => {
+        const values = list.map((json) => ForecastHourValue.fromJson(json));
+        values.forEach((value, i) => expect(value.toJson()).toEqual(list[i]));
+      }),
+    );
+  });
+
+  it('reads equal figures as one value and other figures as another', () => {
+    const a = ForecastHourValue.fromJson({ ...forecastHourValueJson });
+    expect(ForecastHourValue.fromJson({ ...forecastHourValueJson })).toBe(a);
+    expect(ForecastHourValue.fromJson({ ...forecastHourValueJson, opened: !a.opened })).not.toBe(a);
+  });
+});
+
 describe('ForecastHour', () => {
   it.each([
     ['9:30', [9, 30]],

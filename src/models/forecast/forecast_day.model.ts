@@ -1,4 +1,4 @@
-import { asObject, objectList, reqIsoDateTime, type JsonObject } from '../json_reader';
+import { asObject, objectListOf, requiredIsoDateTime, type JsonObject } from '../json_reader';
 import { writeIsoDateTime } from '../geo/iso_date_time';
 import { ForecastHour } from './forecast_hour.model';
 
@@ -10,7 +10,10 @@ export class ForecastDay {
 
   static fromJson(json: unknown): ForecastDay {
     const o = asObject(json, 'ForecastDay');
-    return new ForecastDay(reqIsoDateTime(o, 'day'), objectList(o, 'hours', ForecastHour.fromJson));
+    return new ForecastDay(
+      requiredIsoDateTime(o['day'], 'day'),
+      objectListOf(o['hours'], 'hours', ForecastHour.fromJson),
+    );
   }
 
   toJson(): JsonObject {

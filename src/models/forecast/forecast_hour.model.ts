@@ -1,6 +1,6 @@
-import { asObject, reqObject, type JsonObject } from '../json_reader';
+import { asObject, requiredObject, type JsonObject } from '../json_reader';
 import type { TimeOfDay } from '../../utils/date/time_of_day';
-import { reqTime, writeTime } from '../site/site_json';
+import { requiredTime, writeTime } from '../site/site_json';
 import { ForecastHourValue } from './forecast_hour_value.model';
 
 export class ForecastHour {
@@ -11,7 +11,10 @@ export class ForecastHour {
 
   static fromJson(json: unknown): ForecastHour {
     const o = asObject(json, 'ForecastHour');
-    return new ForecastHour(reqTime(o, 'hour'), reqObject(o, 'forecast', ForecastHourValue.fromJson));
+    return new ForecastHour(
+      requiredTime(o['hour'], 'hour'),
+      requiredObject(o['forecast'], 'forecast', ForecastHourValue.fromJson),
+    );
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import { asObject, objectList, reqString, type JsonObject } from '../json_reader';
+import { asObject, objectListOf, requiredString, type JsonObject } from '../json_reader';
 import { ForecastDay } from './forecast_day.model';
 
 /** A site's forecasts by day, in the order received. */
@@ -10,7 +10,10 @@ export class ForecastResult {
 
   static fromJson(json: unknown): ForecastResult {
     const o = asObject(json, 'ForecastResult');
-    return new ForecastResult(reqString(o, 'site_id'), objectList(o, 'results', ForecastDay.fromJson));
+    return new ForecastResult(
+      requiredString(o['site_id'], 'site_id'),
+      objectListOf(o['results'], 'results', ForecastDay.fromJson),
+    );
   }
 
   toJson(): JsonObject {

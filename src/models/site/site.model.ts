@@ -1,11 +1,11 @@
 import {
   asObject,
-  objectList,
-  optString,
-  reqBool,
-  reqObject,
-  reqString,
-  stringList,
+  objectListOf,
+  optionalString,
+  requiredBool,
+  requiredObject,
+  requiredString,
+  stringListOf,
   type JsonObject,
 } from '../json_reader';
 import { ForecastHour } from '../forecast/forecast_hour.model';
@@ -15,7 +15,7 @@ import { SiteAction } from './site_action.model';
 import { SiteCategory } from './site_category.model';
 import { SiteEvent } from './site_event.model';
 import { SiteInfo } from './site_info.model';
-import { capitalize, optDecimal, reqTimeZone } from './site_json';
+import { capitalize, optionalDecimal, requiredTimeZone } from './site_json';
 import { SiteLocation } from './site_location.model';
 import { SiteService } from './site_service.model';
 import { SiteStatus } from './site_status.model';
@@ -129,35 +129,35 @@ export class Site implements SiteFields {
   static fromJson(json: unknown): Site {
     const o = asObject(json, 'Site');
     return new Site({
-      id: reqString(o, 'id'),
-      slug: optString(o, 'slug'),
-      parent: optString(o, 'parent'),
-      primaryName: capitalize(reqString(o, 'primary_name')),
-      secondaryName: capitalize(reqString(o, 'secondary_name')),
-      timeZone: reqTimeZone(o, 'time_zone'),
-      lang: reqString(o, 'lang'),
-      location: reqObject(o, 'location', SiteLocation.fromJson),
-      phoneNumber: optString(o, 'phone_number'),
-      email: optString(o, 'email'),
-      url: optString(o, 'url'),
-      messages: objectList(o, 'messages', Message.fromJson),
-      estimatedDistance: optDecimal(o, 'estimated_distance'),
-      currentForecast: reqObject(o, 'current_forecast', ForecastHourValue.fromJson),
-      events: objectList(o, 'events', SiteEvent.fromJson),
-      children: objectList(o, 'children', Site.fromJson),
-      actions: objectList(o, 'actions', SiteAction.fromJson),
-      services: objectList(o, 'services', SiteService.fromJson),
-      infos: objectList(o, 'infos', SiteInfo.fromJson),
-      categories: objectList(o, 'categories', SiteCategory.fromJson),
-      bookingAvailable: reqBool(o, 'booking_available'),
-      bookingUrl: optString(o, 'booking_url'),
-      posterImage: optString(o, 'poster_image'),
-      images: stringList(o, 'images'),
-      status: objectList(o, 'status', SiteStatus.fromJson),
-      todayForecasts: objectList(o, 'today_forecasts', ForecastHour.fromJson),
-      notices: objectList(o, 'notices', Message.fromJson),
-      extendedForecasts: reqBool(o, 'extended_forecasts'),
-      closed: reqBool(o, 'closed'),
+      id: requiredString(o['id'], 'id'),
+      slug: optionalString(o['slug'], 'slug'),
+      parent: optionalString(o['parent'], 'parent'),
+      primaryName: capitalize(requiredString(o['primary_name'], 'primary_name')),
+      secondaryName: capitalize(requiredString(o['secondary_name'], 'secondary_name')),
+      timeZone: requiredTimeZone(o['time_zone'], 'time_zone'),
+      lang: requiredString(o['lang'], 'lang'),
+      location: requiredObject(o['location'], 'location', SiteLocation.fromJson),
+      phoneNumber: optionalString(o['phone_number'], 'phone_number'),
+      email: optionalString(o['email'], 'email'),
+      url: optionalString(o['url'], 'url'),
+      messages: objectListOf(o['messages'], 'messages', Message.fromJson),
+      estimatedDistance: optionalDecimal(o['estimated_distance'], 'estimated_distance'),
+      currentForecast: requiredObject(o['current_forecast'], 'current_forecast', ForecastHourValue.fromJson),
+      events: objectListOf(o['events'], 'events', SiteEvent.fromJson),
+      children: objectListOf(o['children'], 'children', Site.fromJson),
+      actions: objectListOf(o['actions'], 'actions', SiteAction.fromJson),
+      services: objectListOf(o['services'], 'services', SiteService.fromJson),
+      infos: objectListOf(o['infos'], 'infos', SiteInfo.fromJson),
+      categories: objectListOf(o['categories'], 'categories', SiteCategory.fromJson),
+      bookingAvailable: requiredBool(o['booking_available'], 'booking_available'),
+      bookingUrl: optionalString(o['booking_url'], 'booking_url'),
+      posterImage: optionalString(o['poster_image'], 'poster_image'),
+      images: stringListOf(o['images'], 'images'),
+      status: objectListOf(o['status'], 'status', SiteStatus.fromJson),
+      todayForecasts: objectListOf(o['today_forecasts'], 'today_forecasts', ForecastHour.fromJson),
+      notices: objectListOf(o['notices'], 'notices', Message.fromJson),
+      extendedForecasts: requiredBool(o['extended_forecasts'], 'extended_forecasts'),
+      closed: requiredBool(o['closed'], 'closed'),
     });
   }
 

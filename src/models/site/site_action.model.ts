@@ -1,4 +1,4 @@
-import { asObject, reqString, type JsonObject } from '../json_reader';
+import { asObject, requiredString, type JsonObject } from '../json_reader';
 
 export class SiteAction {
   constructor(
@@ -8,7 +8,7 @@ export class SiteAction {
 
   static fromJson(json: unknown): SiteAction {
     const o = asObject(json, 'SiteAction');
-    return new SiteAction(reqString(o, 'title'), reqString(o, 'url'));
+    return new SiteAction(requiredString(o['title'], 'title'), requiredString(o['url'], 'url'));
   }
 
   toJson(): JsonObject {

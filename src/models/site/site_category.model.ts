@@ -1,4 +1,4 @@
-import { asObject, reqInt, reqString, type JsonObject } from '../json_reader';
+import { asObject, requiredInt, requiredString, type JsonObject } from '../json_reader';
 
 export class SiteCategory {
   constructor(
@@ -9,7 +9,11 @@ export class SiteCategory {
 
   static fromJson(json: unknown): SiteCategory {
     const o = asObject(json, 'SiteCategory');
-    return new SiteCategory(reqInt(o, 'id'), reqString(o, 'name'), reqString(o, 'name_plural'));
+    return new SiteCategory(
+      requiredInt(o['id'], 'id'),
+      requiredString(o['name'], 'name'),
+      requiredString(o['name_plural'], 'name_plural'),
+    );
   }
 
   toJson(): JsonObject {

@@ -1,10 +1,10 @@
 import {
   asObject,
-  optIsoDateTime,
-  optString,
-  reqInt,
-  reqIsoDateTime,
-  reqString,
+  optionalIsoDateTime,
+  optionalString,
+  requiredInt,
+  requiredIsoDateTime,
+  requiredString,
   type JsonObject,
 } from '../json_reader';
 import { writeIsoDateTime } from '../geo/iso_date_time';
@@ -23,13 +23,13 @@ export class SiteEvent {
   static fromJson(json: unknown): SiteEvent {
     const o = asObject(json, 'SiteEvent');
     return new SiteEvent(
-      reqInt(o, 'id'),
-      reqString(o, 'name'),
-      reqIsoDateTime(o, 'start_date'),
-      reqString(o, 'description'),
-      optIsoDateTime(o, 'end_date'),
-      optString(o, 'image_url'),
-      optString(o, 'url'),
+      requiredInt(o['id'], 'id'),
+      requiredString(o['name'], 'name'),
+      requiredIsoDateTime(o['start_date'], 'start_date'),
+      requiredString(o['description'], 'description'),
+      optionalIsoDateTime(o['end_date'], 'end_date'),
+      optionalString(o['image_url'], 'image_url'),
+      optionalString(o['url'], 'url'),
     );
   }
 

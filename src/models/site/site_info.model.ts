@@ -1,4 +1,4 @@
-import { asObject, optString, reqString, type JsonObject } from '../json_reader';
+import { asObject, optionalString, requiredString, type JsonObject } from '../json_reader';
 
 export class SiteInfo {
   constructor(
@@ -9,7 +9,11 @@ export class SiteInfo {
 
   static fromJson(json: unknown): SiteInfo {
     const o = asObject(json, 'SiteInfo');
-    return new SiteInfo(reqString(o, 'title'), optString(o, 'description'), optString(o, 'url'));
+    return new SiteInfo(
+      requiredString(o['title'], 'title'),
+      optionalString(o['description'], 'description'),
+      optionalString(o['url'], 'url'),
+    );
   }
 
   toJson(): JsonObject {

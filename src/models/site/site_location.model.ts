@@ -1,4 +1,4 @@
-import { asObject, optNumber, optString, reqObject, type JsonObject } from '../json_reader';
+import { asObject, optionalNumber, optionalString, requiredObject, type JsonObject } from '../json_reader';
 import { countryNativeName } from './country_names';
 
 export class SiteCoordinates {
@@ -9,7 +9,10 @@ export class SiteCoordinates {
 
   static fromJson(json: unknown): SiteCoordinates {
     const o = asObject(json, 'SiteCoordinates');
-    return new SiteCoordinates(optNumber(o, 'latitude'), optNumber(o, 'longitude'));
+    return new SiteCoordinates(
+      optionalNumber(o['latitude'], 'latitude'),
+      optionalNumber(o['longitude'], 'longitude'),
+    );
   }
 
   toJson(): JsonObject {
@@ -34,11 +37,11 @@ export class SiteAddress {
   static fromJson(json: unknown): SiteAddress {
     const o = asObject(json, 'SiteAddress');
     return new SiteAddress(
-      optString(o, 'route'),
-      optString(o, 'city'),
-      optString(o, 'zip_code'),
-      optString(o, 'region'),
-      optString(o, 'country_code'),
+      optionalString(o['route'], 'route'),
+      optionalString(o['city'], 'city'),
+      optionalString(o['zip_code'], 'zip_code'),
+      optionalString(o['region'], 'region'),
+      optionalString(o['country_code'], 'country_code'),
     );
   }
 
@@ -71,8 +74,8 @@ export class SiteLocation {
   static fromJson(json: unknown): SiteLocation {
     const o = asObject(json, 'SiteLocation');
     return new SiteLocation(
-      reqObject(o, 'coordinates', SiteCoordinates.fromJson),
-      reqObject(o, 'address', SiteAddress.fromJson),
+      requiredObject(o['coordinates'], 'coordinates', SiteCoordinates.fromJson),
+      requiredObject(o['address'], 'address', SiteAddress.fromJson),
     );
   }
 

@@ -1,4 +1,4 @@
-import { asObject, reqInt, reqString, type JsonObject } from '../json_reader';
+import { asObject, requiredInt, requiredString, type JsonObject } from '../json_reader';
 
 export class SiteService {
   constructor(
@@ -8,7 +8,7 @@ export class SiteService {
 
   static fromJson(json: unknown): SiteService {
     const o = asObject(json, 'SiteService');
-    return new SiteService(reqInt(o, 'id'), reqString(o, 'name'));
+    return new SiteService(requiredInt(o['id'], 'id'), requiredString(o['name'], 'name'));
   }
 
   toJson(): JsonObject {

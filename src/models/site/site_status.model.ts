@@ -1,4 +1,4 @@
-import { asObject, reqString, type JsonObject } from '../json_reader';
+import { asObject, requiredString, type JsonObject } from '../json_reader';
 
 /** Names of the icons a status line may carry. */
 export type SiteStatusIcon = 'access_time' | 'timer' | 'date_range';
@@ -18,7 +18,7 @@ export class SiteStatus {
 
   static fromJson(json: unknown): SiteStatus {
     const o = asObject(json, 'SiteStatus');
-    return new SiteStatus(reqString(o, 'state'), reqString(o, 'text'));
+    return new SiteStatus(requiredString(o['state'], 'state'), requiredString(o['text'], 'text'));
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import { asObject, objectList, optInt, optObject, type JsonObject } from '../json_reader';
+import { asObject, objectListOf, optionalInt, optionalObject, type JsonObject } from '../json_reader';
 import { LatLng } from '../geo/lat_lng.model';
 import { Site } from './site.model';
 
@@ -16,10 +16,10 @@ export class SitesResult {
   static fromJson(json: unknown): SitesResult {
     const o = asObject(json, 'SitesResult');
     return new SitesResult(
-      objectList(o, 'results', Site.fromJson),
-      optInt(o, 'page'),
-      optInt(o, 'max_size'),
-      optObject(o, 'center', LatLng.fromJson),
+      objectListOf(o['results'], 'results', Site.fromJson),
+      optionalInt(o['page'], 'page'),
+      optionalInt(o['max_size'], 'max_size'),
+      optionalObject(o['center'], 'center', LatLng.fromJson),
     );
   }
 

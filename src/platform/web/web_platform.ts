@@ -19,9 +19,12 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(win: Window = window): WebPlatform {
   const geolocation = new WebGeolocation(win.navigator);
   const dev = import.meta.env.DEV;
+  const protectedStore = createWebProtectedStore();
+  // The start-up reads the API key from it first of all.
+  protectedStore.warm();
   return {
     preferences: new WebPreferences(win.localStorage),
-    protectedStore: createWebProtectedStore(),
+    protectedStore,
     push: new WebPush(),
     notifications: new WebNotifications(),
     crash: new ConsoleCrashReporter(dev),

@@ -80,6 +80,38 @@ describe('WebProtectedStore', () => {
   });
 });
 
+describe('WebProtectedStore.warm', () => {
+  it('opens once and makes one key for the reads and writes that follow at once', async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, 'open');
+    const d = deps(factory);
+    const generateKey = vi.spyOn(d.subtle, 'generateKey');
+    const store = createWebProtectedStore(d);
+    store.warm();
+    const [missing] = await Promise.all([store.get('authorization_token'), store.set('k', 'v')]);
+    expect(missing).toBeNull();
+    expect(await store.get('k')).toBe('v');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(generateKey).toHaveBeenCalledTimes(1);
+    generateKey.mockRestore();
+  });
+
+  it('after a failed opening, later reads and writes open again', async () => {
+    const factory = new IDBFactory();
+    const realOpen = factory.open.bind(factory);
+    vi.spyOn(factory, 'open')
+      .mockImplementationOnce(() => {
+        throw new DOMException('blocked', 'UnknownError');
+      })
+      .mockImplementation(realOpen);
+    const store = createWebProtectedStore(deps(factory));
+    store.warm();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.set('k', 'v');
+    expect(await store.get('k')).toBe('v');
+  });
+});
+
 describe('WebProtectedStore tampering', () => {
   it('refuses a sealed value moved to another entry', async () => {
     const factory = new IDBFactory();

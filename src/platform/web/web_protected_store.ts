@@ -52,6 +52,42 @@ function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
 }
 
+function openAtVersion(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open(dbName, dbVersion);
+    req.onupgradeneeded = () => {
+      const names = req.result.objectStoreNames;
+      if (!names.contains(keyStoreName)) req.result.createObjectStore(keyStoreName);
+      if (!names.contains(valueStoreName)) req.result.createObjectStore(valueStoreName);
+    };
+    req.onsuccess = () => {
+      req.result.onversionchange = () => req.result.close();
+      resolve(req.result);
+    };
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+let earlyOpening: { factory: IDBFactory; db: Promise<IDBDatabase> } | null = null;
+
+/**
+ * Starts opening the database before any store exists, while the rest of the app's code is still
+ * being evaluated; the first store on the same factory takes the opening (and checks its stores
+ * as for any other).
+ */
+export function openProtectedDatabaseEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (factory === undefined || earlyOpening !== null) return;
+  let db: Promise<IDBDatabase>;
+  try {
+    db = openAtVersion(factory);
+  } catch {
+    return;
+  }
+  // The store that takes it handles a failure as its own.
+  db.catch(() => undefined);
+  earlyOpening = { factory, db };
+}
+
 export class WebProtectedStore implements ProtectedStore {
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
@@ -82,7 +118,7 @@ export class WebProtectedStore implements ProtectedStore {
   private async _openOrRebuild(): Promise<IDBDatabase> {
     let db: IDBDatabase;
     try {
-      db = await this._openAtVersion();
+      db = await (this._takeEarlyOpening() ?? this._openAtVersion());
     } catch (error) {
       // By name: DOMException is not an Error in every realm.
       const name =
@@ -100,20 +136,15 @@ export class WebProtectedStore implements ProtectedStore {
   }
 
   private _openAtVersion(): Promise<IDBDatabase> {
-    return new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this._deps.indexedDB.open(dbName, dbVersion);
-      req.onupgradeneeded = () => {
-        const names = req.result.objectStoreNames;
-        if (!names.contains(keyStoreName)) req.result.createObjectStore(keyStoreName);
-        if (!names.contains(valueStoreName)) req.result.createObjectStore(valueStoreName);
-      };
-      req.onsuccess = () => {
-        // Another tab rebuilding the database must not wait on this connection.
-        req.result.onversionchange = () => req.result.close();
-        resolve(req.result);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    });
+    return openAtVersion(this._deps.indexedDB);
+  }
+
+  /** The opening started at process start, when it was on this store's database. */
+  private _takeEarlyOpening(): Promise<IDBDatabase> | null {
+    const early = earlyOpening;
+    if (early === null || early.factory !== this._deps.indexedDB) return null;
+    earlyOpening = null;
+    return early.db;
   }
 
   private _deleteDatabase(): Promise<void> {
@@ -153,6 +184,15 @@ export class WebProtectedStore implements ProtectedStore {
       throw error;
     });
     return this._key;
+  }
+
+  /**
+   * Opens the database and reads (or makes) the sealing key ahead of the first read, so that the
+   * start-up's read of the API key does not wait for them. After a failure, later reads and writes
+   * open again.
+   */
+  warm(): void {
+    this._sealingKey().catch(() => undefined);
   }
 
   get(entry: string): Promise<string | null> {

@@ -2,7 +2,14 @@ import { TZDate } from '@date-fns/tz';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTimeCustom } from './date.utils';
-import { IsoDateError, parseIsoDateTime, toIsoJson, tryParseIsoDateTime } from './iso_date.utils';
+import {
+  IsoDateError,
+  parseIsoDateTime,
+  readIsoFields,
+  toIsoJson,
+  tryParseIsoDateTime,
+  type IsoFields,
+} from './iso_date.utils';
 import { isUtc, isZoned } from './time_zone.utils';
 
 // The suite runs in America/Sao_Paulo (UTC-3): a date read as UTC midnight shows up as the day before.
@@ -167,6 +174,107 @@ describe('round trips', () => {
           return error instanceof IsoDateError;
         }
       }),
+    );
+  });
+});
+
+// The pattern the reader used before its hand-written scan; the scan must take and refuse the
+// same texts and read the same fields.
+const earlierPattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function earlierFields(text: string): IsoFields | null {
+  const m = earlierPattern.exec(text);
+  if (m === null) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  let offsetMinutes: number | null = null;
+  if (zone === 'Z') offsetMinutes = 0;
+  else if (zone !== undefined) {
+    const digits = zone.slice(1).replace(':', '');
+    const hours = Number(digits.slice(0, 2));
+    const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+    if (hours > 23 || minutes > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+  }
+  const f: IsoFields = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: h === undefined ? 0 : Number(h),
+    minute: mi === undefined ? 0 : Number(mi),
+    second: s === undefined ? 0 : Number(s),
+    millisecond: frac === undefined ? 0 : Number(frac.padEnd(3, '0').slice(0, 3)),
+    offsetMinutes,
+  };
+  const monthDays = [31, f.year % 4 === 0 && (f.year % 100 !== 0 || f.year % 400 === 0) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]; // prettier-ignore
+  if (f.month < 1 || f.month > 12 || f.day < 1 || f.day > (monthDays[f.month - 1] ?? 0)) return null;
+  if (f.hour > 23 || f.minute > 59 || f.second > 59) return null;
+  return f;
+}
+
+describe('readIsoFields', () => {
+  it.each<[string, Partial<IsoFields>]>([
+    ['2025-03-09', { hour: 0, offsetMinutes: null }],
+    ['2025-03-09T14:05:06.1', { second: 6, millisecond: 100 }],
+    ['2025-03-09T14:05:06.12', { millisecond: 120 }],
+    ['2025-03-09T14:05:06.123456789Z', { millisecond: 123, offsetMinutes: 0 }],
+    ['2025-03-09T14:05:06.000+01:00', { offsetMinutes: 60 }],
+    ['2025-03-09T14:05+0530', { minute: 5, offsetMinutes: 330 }],
+    ['2025-03-09T14:05:06-03', { offsetMinutes: -180 }],
+    ['2000-02-29 23:59:59.999-23:59', { day: 29, millisecond: 999, offsetMinutes: -1439 }],
+  ])('reads %s', (text, fields) => {
+    expect(readIsoFields(text)).toMatchObject(fields);
+    expect(readIsoFields(text)).toEqual(earlierFields(text));
+  });
+
+  it.each([
+    '2025-03-09T14:05:06.1234567890',
+    '2025-03-09T14:05:06.12Z1',
+    '2025-03-09T14:05+01:',
+    '2025-03-09T14:05+01:0',
+    '2025-03-09T14:05+010',
+    '2025-03-09T14:05+1',
+    '2025-03-09T14:05:6',
+    '2025-03-09T14:5',
+    '2025-03-09t14:05',
+    '2025-03-09T14:05z',
+    '2025-03-09T14:05.5',
+    '2025/03/09',
+    '+2025-03-09',
+    '٢٠٢٥-03-09',
+    '1900-02-29',
+    '2025-03-09\n',
+  ])('refuses %j', (text) => {
+    expect(readIsoFields(text)).toBeNull();
+    expect(earlierFields(text)).toBeNull();
+  });
+
+  it('takes and refuses exactly what the earlier pattern did, with the same fields', () => {
+    const piece = fc.constantFrom('0', '1', '2', '3', '9', '00', '12', '29', '59', '2024', '123456', '-', ':', '.', 'T', ' ', 'Z', '+', 'x'); // prettier-ignore
+    const texts = fc.oneof(
+      fc.array(piece, { maxLength: 14 }).map((pieces) => pieces.join('')),
+      // Well-formed texts with one character changed, dropped or added reach the later checks.
+      fc
+        .tuple(
+          fc.constantFrom(
+            '2024-02-29T23:59:59.123456+05:30',
+            '2025-12-31 00:00Z',
+            '0050-01-01T00:00:00-0100',
+          ),
+          fc.nat(),
+          fc.constantFrom('', '0', '9', ':', '-', '+', 'Z', '.', ' '),
+          fc.boolean(),
+        )
+        .map(([text, at, with_, keep]) => {
+          const i = at % (text.length + 1);
+          return text.slice(0, i) + with_ + text.slice(keep ? i : i + 1);
+        }),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(readIsoFields(text)).toEqual(earlierFields(text));
+      }),
+      { numRuns: 3000 },
     );
   });
 });

@@ -1,6 +1,5 @@
-import { TZDate } from '@date-fns/tz';
 import { twoDigits } from './two_digits';
-import { isUtc, isZoned } from './time_zone.utils';
+import { isUtc, isZoned, utcDate } from './time_zone.utils';
 
 /** The fields of an ISO 8601 text as written; `offsetMinutes` is null when no zone was given. */
 export interface IsoFields {
@@ -13,11 +12,6 @@ export interface IsoFields {
   millisecond: number;
   offsetMinutes: number | null;
 }
-
-// A date, optionally a time joined by "T" or a blank (seconds and fraction optional), then
-// optionally "Z" or an offset; anything else is refused.
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 export class IsoDateError extends Error {
   constructor(text: string) {
@@ -36,36 +30,101 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-function parseOffset(text: string): number {
-  if (text === 'Z') return 0;
-  const sign = text.startsWith('-') ? -1 : 1;
-  const digits = text.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
-  if (hours > 23 || minutes > 59) return NaN;
-  return sign * (hours * 60 + minutes);
+// The scan never reads past the text's end, where a character read is slow as well as NaN.
+
+/** The `count` ASCII digits at `at` as a number; -1 when one is missing or not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  if (at + count > text.length) return -1;
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const COLON = 58;
+
+/**
+ * Reads into `f` a date "yyyy-MM-dd", optionally a time joined by "T" or a blank ("HH:mm", then
+ * optionally ":ss" and a fraction of 1 to 9 digits), then optionally "Z" or an offset "±HH",
+ * "±HHmm" or "±HH:mm". False for any other text or a moment no calendar has. A scan rather than
+ * a pattern: every event and timetable of a reply passes here, and a match allocates its groups.
+ */
+function scanIso(text: string, f: IsoFields): boolean {
+  const length = text.length;
+  if (length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  f.year = year;
+  f.month = month;
+  f.day = day;
+  f.hour = 0;
+  f.minute = 0;
+  f.second = 0;
+  f.millisecond = 0;
+  f.offsetMinutes = null;
+  if (length === 10) return true;
+  if (length < 16) return false;
+  const joint = text.charCodeAt(10);
+  if ((joint !== 84 && joint !== 32) || text.charCodeAt(13) !== COLON) return false;
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return false;
+  f.hour = hour;
+  f.minute = minute;
+  let at = 16;
+  if (at < length && text.charCodeAt(at) === COLON) {
+    const second = digitsAt(text, at + 1, 2);
+    if (second < 0 || second > 59) return false;
+    f.second = second;
+    at += 3;
+    if (at < length && text.charCodeAt(at) === 46) {
+      // Milliseconds are the first three digits, the rest of the fraction is dropped.
+      const first = ++at;
+      let millisecond = 0;
+      while (at < length) {
+        const digit = text.charCodeAt(at) - 48;
+        if (digit < 0 || digit > 9) break;
+        if (at - first < 3) millisecond = millisecond * 10 + digit;
+        at++;
+      }
+      const count = at - first;
+      if (count < 1 || count > 9) return false;
+      f.millisecond = count === 1 ? millisecond * 100 : count === 2 ? millisecond * 10 : millisecond;
+    }
+  }
+  if (at === length) return true;
+  const zone = text.charCodeAt(at);
+  if (zone === 90) {
+    f.offsetMinutes = 0;
+    return at + 1 === length;
+  }
+  if (zone !== 43 && zone !== 45) return false;
+  const hours = digitsAt(text, at + 1, 2);
+  at += 3;
+  let minutes = 0;
+  if (at < length) {
+    if (text.charCodeAt(at) === COLON) at++;
+    minutes = digitsAt(text, at, 2);
+    at += 2;
+  }
+  if (at !== length || hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return false;
+  f.offsetMinutes = (zone === 45 ? -1 : 1) * (hours * 60 + minutes);
+  return true;
+}
+
+function emptyFields(): IsoFields {
+  return { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0, millisecond: 0, offsetMinutes: null };
 }
 
 /** The fields of a strict ISO text; null when it is not one or names no real calendar moment. */
 export function readIsoFields(text: string): IsoFields | null {
-  const m = isoPattern.exec(text);
-  if (m === null) return null;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const fields: IsoFields = {
-    year: Number(y),
-    month: Number(mo),
-    day: Number(d),
-    hour: h === undefined ? 0 : Number(h),
-    minute: mi === undefined ? 0 : Number(mi),
-    second: s === undefined ? 0 : Number(s),
-    millisecond: frac === undefined ? 0 : Number(frac.padEnd(3, '0').slice(0, 3)),
-    offsetMinutes: zone === undefined ? null : parseOffset(zone),
-  };
-  if (fields.month < 1 || fields.month > 12) return null;
-  if (fields.day < 1 || fields.day > daysInMonth(fields.year, fields.month)) return null;
-  if (fields.hour > 23 || fields.minute > 59 || fields.second > 59) return null;
-  if (Number.isNaN(fields.offsetMinutes)) return null;
-  return fields;
+  const fields = emptyFields();
+  return scanIso(text, fields) ? fields : null;
 }
 
 /** A local date-time with the given wall-clock fields (years below 100 are kept as they are). */
@@ -84,30 +143,41 @@ export function localDateTime(
   return date;
 }
 
+// Shared by the readers below, which read it before they return: no text is read re-entrantly.
+const scratch = emptyFields();
+
 /**
- * Reads a wire date-time. A date alone or a date-time without zone is local time (a plain Date);
- * with "Z" or an offset it is that instant, held in UTC. Any other text throws `IsoDateError`.
+ * A wire date-time, or null where the text is not one. A date alone or a date-time without zone is
+ * local time (a plain Date); with "Z" or an offset it is that instant, held in UTC.
  */
-export function parseIsoDateTime(text: string): Date {
-  const f = readIsoFields(text);
-  if (f === null) throw new IsoDateError(text);
+export function readIsoDateTime(text: string): Date | null {
+  const f = scratch;
+  if (!scanIso(text, f)) return null;
   if (f.offsetMinutes === null) {
     return localDateTime(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(f.year, f.month - 1, f.day);
-  utc.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
-  return new TZDate(utc.getTime(), 'UTC');
+  let epoch: number;
+  if (f.year >= 100) {
+    epoch = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
+  } else {
+    // Date.UTC would take years 0-99 as 1900-1999.
+    const utc = new Date(0);
+    utc.setUTCFullYear(f.year, f.month - 1, f.day);
+    epoch = utc.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.millisecond);
+  }
+  return utcDate(epoch);
 }
 
-/** `parseIsoDateTime`, or null where the text cannot be read. */
+/** `readIsoDateTime`, throwing `IsoDateError` where the text cannot be read. */
+export function parseIsoDateTime(text: string): Date {
+  const date = readIsoDateTime(text);
+  if (date === null) throw new IsoDateError(text);
+  return date;
+}
+
+/** `readIsoDateTime`, also null for a missing text. */
 export function tryParseIsoDateTime(text: string | null | undefined): Date | null {
-  if (text === null || text === undefined) return null;
-  try {
-    return parseIsoDateTime(text);
-  } catch {
-    return null;
-  }
+  return text === null || text === undefined ? null : readIsoDateTime(text);
 }
 
 function pad(value: number, width: number): string {

@@ -47,7 +47,25 @@ export function inTimeZone(date: Date, zone: string): TZDate {
 
 /** The same instant as a UTC value. */
 export function toUtc(date: Date): TZDate {
-  return new TZDate(date.getTime(), 'UTC');
+  return utcDate(date.getTime());
+}
+
+// What a TZDate holds besides its instant: its zone and a second Date whose UTC fields are the
+// zone's wall clock, which its local getters read.
+type TZDateParts = { timeZone: string; internal: Date };
+
+/**
+ * `new TZDate(epochMs, 'UTC')`, built without its constructor, which asks Intl for the zone's
+ * offset twice: that costs more than the rest of reading a date-time, and every event and
+ * instant of a reply is one. UTC has no offset, so the wall clock is the instant itself. The
+ * value is laid out as the constructor leaves it; a test holds the two alike in every way.
+ */
+export function utcDate(epochMs: number): TZDate {
+  const date = Reflect.construct(Date, [epochMs], TZDate) as TZDate;
+  const parts = date as unknown as TZDateParts;
+  parts.timeZone = 'UTC';
+  parts.internal = new Date(epochMs);
+  return date;
 }
 
 /** A zoned value: a TZDate; a plain Date is local time. */

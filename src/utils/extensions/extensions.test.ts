@@ -11,6 +11,13 @@ describe('StringExt.capitalize', () => {
     ['bOOK', 'BOOK'],
     ['1 rue', '1 rue'],
     ['𐐨x', '𐐀x'],
+    ['a', 'A'],
+    ['z', 'Z'],
+    ['{x', '{x'],
+    ['`x', '`x'],
+    ['Zoo', 'Zoo'],
+    ['ßig', 'SSig'],
+    ['ǆx', 'Ǆx'],
   ])('%j → %j', (text, capitalised) => {
     expect(StringExt.capitalize(text)).toBe(capitalised);
   });

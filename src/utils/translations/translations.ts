@@ -72,14 +72,19 @@ export class GlobalTranslations {
     return fallbackLocale;
   }
 
+  /** The locale `init` loads for `locale`: itself when supported, else the device's. */
+  chooseLocale(locale: AppLocale | null): AppLocale {
+    return normalizeLocale(
+      locale !== null && this.isSupported(locale) ? locale : this.getDeviceSupportedLocale(),
+    );
+  }
+
   /**
    * Chooses and loads the language: the given locale when supported, else the device's. False
    * when that locale is already the current one (nothing is loaded).
    */
   async init(locale: AppLocale | null): Promise<boolean> {
-    const chosen = normalizeLocale(
-      locale !== null && this.isSupported(locale) ? locale : this.getDeviceSupportedLocale(),
-    );
+    const chosen = this.chooseLocale(locale);
     if (this._locale !== null && this._locale.equals(chosen)) return false;
     await this.updateLanguage(chosen);
     return true;
