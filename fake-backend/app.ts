@@ -52,7 +52,7 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
     await next();
   });
 
-  controlRoutes(app, state);
+  controlRoutes(app, state, fx);
   reservationControlRoutes(app, state);
   ssoControlRoutes(app, state);
 

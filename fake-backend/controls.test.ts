@@ -176,3 +176,27 @@ describe('state controls', () => {
     },
   );
 });
+
+describe('filler sites', () => {
+  const total = async () => {
+    const res = await api.call('POST', '/app/v3/sites', { key, body: { page: 0, search_query: 'site' } });
+    return res.json.data.max_size as number;
+  };
+
+  it('holds as many filler sites as asked until a reset, each one readable', async () => {
+    const before = await total();
+    expect((await api.control('filler', { count: 250 })).status).toBe(200);
+    expect(await total()).toBe(before + 220);
+    expect((await api.call('GET', '/app/v3/sites/filler-250', { key })).json.data.id).toBe('filler-250');
+    await api.control('reset', { keep_api_keys: true });
+    expect(await total()).toBe(before);
+    expect((await api.call('GET', '/app/v3/sites/filler-250', { key })).status).toBe(404);
+  });
+
+  it.each([[{}], [{ count: -1 }], [{ count: 2.5 }], [{ count: 5001 }], [{ count: '10' }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await api.control('filler', body)).status).toBe(400);
+    },
+  );
+});

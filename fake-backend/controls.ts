@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { jsonBody, refuse } from './control_body';
+import { defaultFillerCount, setFillerCount, type Fixtures } from './fixtures';
 import { checkinModes, type CheckinMode, type FakeState, type Fault, type FaultKind } from './state';
 
 const faultKinds: readonly FaultKind[] = ['status', 'not_json', 'delay', 'drop'];
@@ -7,7 +8,7 @@ const faultKinds: readonly FaultKind[] = ['status', 'not_json', 'delay', 'drop']
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** Test controls: POST with JSON bodies (see README.md); never part of either API. */
-export function controlRoutes(app: Hono, state: FakeState): void {
+export function controlRoutes(app: Hono, state: FakeState, fx: Fixtures): void {
   app.get('/__control/log', (c) => c.json(state.log));
 
   app.post('/__control/log/clear', (c) => {
@@ -19,7 +20,17 @@ export function controlRoutes(app: Hono, state: FakeState): void {
     const body = await jsonBody(c);
     if (body === null) return refuse(c, 'body must be a JSON object');
     state.reset({ keepApiKeys: body.keep_api_keys === true });
+    setFillerCount(fx, defaultFillerCount);
     return c.json({ ok: true });
+  });
+
+  app.post('/__control/filler', async (c) => {
+    const body = await jsonBody(c);
+    if (body === null) return refuse(c, 'body must be a JSON object');
+    if (!isInt(body.count) || body.count < 0 || body.count > 5000)
+      return refuse(c, '"count" must be a whole number from 0 to 5000');
+    setFillerCount(fx, body.count);
+    return c.json({ ok: true, sites: fx.sites.length });
   });
 
   app.post('/__control/time', async (c) => {

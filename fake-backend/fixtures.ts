@@ -159,8 +159,11 @@ const fillerTowns = [
   },
 ];
 
+/** How many filler sites the fake holds after a start or a reset. */
+export const defaultFillerCount = 30;
+
 /** Plain sites that make the lists long enough to page through. */
-export function fillerSites(count = 30): FixtureSite[] {
+export function fillerSites(count = defaultFillerCount): FixtureSite[] {
   const weekday: [string, string][] = [['09:00', '18:00']];
   return Array.from({ length: count }, (_, i) => {
     const kind = fillerKinds[i % fillerKinds.length]!;
@@ -212,6 +215,14 @@ export function fillerSites(count = 30): FixtureSite[] {
       time_style: 'colon',
     };
   });
+}
+
+/** Holds `count` filler sites from now on, in place of the ones held (lists of any length for tests). */
+export function setFillerCount(fx: Fixtures, count: number): void {
+  const kept = fx.sites.filter((s) => !s.id.startsWith('filler-'));
+  fx.sites.splice(0, fx.sites.length, ...kept, ...fillerSites(count));
+  fx.byId.clear();
+  for (const s of fx.sites) fx.byId.set(s.id, s);
 }
 
 export function loadFixtures(): Fixtures {

@@ -11,10 +11,7 @@ const started = Date.now();
 await bundleSize();
 await parseSites();
 await startup();
-// The long-list taps are left out of the quick run until a return from a place leaves the windowed
-// list tappable at once again (its tap waits out the closing page's transition today).
-if (quick) console.log('skip real taps and 5,000-site rows in the quick run: run `npm run bench`');
-else await searchTap();
+await searchTap();
 const held = summary();
 console.log(`\n${quick ? 'quick run' : 'full run'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 if (!held) {

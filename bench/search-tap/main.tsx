@@ -15,6 +15,7 @@ import { Navigator } from '../../src/toolkit/navigator_view';
 import { Provide } from '../../src/toolkit/provider';
 import { FiltersProvider } from '../../src/utils/providers/filters.provider';
 import { filtersProviderKey } from '../../src/utils/providers/theme/shared_values';
+import { AppApi } from '../../src/utils/api/app.api';
 import { AppLocale, i18n } from '../../src/utils/translations/translations';
 
 declare global {
@@ -27,17 +28,21 @@ declare global {
 }
 
 const count = Number(new URLSearchParams(location.search).get('n') ?? '20');
+// The body of the main API's reply, envelope and all.
 const replyText = JSON.stringify({
-  results: Array.from({ length: count }, (_, i) => ({
-    ...siteFixture,
-    id: `bench-${i}`,
-    slug: `bench-${i}`,
-    primary_name: `Place ${i}`,
-    estimated_distance: 100 + i * 10,
-    children: [],
-  })),
-  page: 0,
-  max_size: count,
+  data: {
+    results: Array.from({ length: count }, (_, i) => ({
+      ...siteFixture,
+      id: `bench-${i}`,
+      slug: `bench-${i}`,
+      primary_name: `Place ${i}`,
+      estimated_distance: 100 + i * 10,
+      children: [],
+    })),
+    page: 0,
+    max_size: count,
+  },
+  error: null,
 });
 
 function watchFirstRow(): void {
@@ -64,9 +69,15 @@ async function start() {
         filtersHash={filters.filters.getHashCode()}
         clearField={() => undefined}
         deps={{
-          searchWithFilters: async () => {
+          // The reply is read as the app reads one that came over the network.
+          searchWithFilters: async (_payload, _apiKey, onFirstRows) => {
             window.__benchReplyAt ??= performance.now();
-            return new SearchFilteredResult(SitesResult.fromJson(JSON.parse(replyText)));
+            const reply = { statusCode: 200, body: replyText };
+            const sites = await new AppApi().readSites(
+              reply,
+              onFirstRows && ((first: SitesResult) => onFirstRows(new SearchFilteredResult(first))),
+            );
+            return new SearchFilteredResult(sites);
           },
           prefs: { apiKey: '', getUserPositionLatLng: () => new LatLng(48.85, 2.35) },
           sendSearchFilters: () => undefined,

@@ -234,6 +234,25 @@ describe('<Navigator>', () => {
     });
     expect(nav.routes).toHaveLength(1);
   });
+
+  it('ends a page change still drawn when a finger comes down, and only while the navigator is there', () => {
+    const skipTransition = vi.fn();
+    Object.defineProperty(document, 'activeViewTransition', {
+      configurable: true,
+      value: { skipTransition },
+    });
+    try {
+      const nav = new NavigatorState(<p>home</p>);
+      const { unmount } = render(<Navigator navigator={nav} />);
+      fireEvent.pointerDown(screen.getByText('home'));
+      expect(skipTransition).toHaveBeenCalledTimes(1);
+      unmount();
+      fireEvent.pointerDown(document.body);
+      expect(skipTransition).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(document, 'activeViewTransition');
+    }
+  });
 });
 
 describe('dialogs: names and focus', () => {

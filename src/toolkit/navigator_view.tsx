@@ -72,6 +72,7 @@ export function Navigator({
   }, [backSource, navigator]);
 
   useBrowserBack(navigator, browserHistory);
+  useTapEndsPageChange();
 
   // Focus goes back to a closed dialog's opener once this commit has made its page active again
   // (a route's own clean-up runs while the page below is still inert, where focus cannot go).
@@ -190,6 +191,18 @@ function RouteView({
       {body}
     </div>
   );
+}
+
+/**
+ * A finger put down while a page change is still drawn ends the drawing at once: the browser
+ * hit-tests the transition's pictures, not the page, and the tap would be lost.
+ */
+function useTapEndsPageChange() {
+  useEffect(() => {
+    const end = () => document.activeViewTransition?.skipTransition();
+    document.addEventListener('pointerdown', end, { capture: true, passive: true });
+    return () => document.removeEventListener('pointerdown', end, { capture: true });
+  }, []);
 }
 
 /**

@@ -17,6 +17,7 @@ interface Call {
   apiKey: string;
   resolve: (r: SearchFilteredResult) => void;
   reject: (e: unknown) => void;
+  onFirstRows: ((first: SearchFilteredResult) => void) | undefined;
 }
 
 const userPosition = new LatLng(48.85, 2.35);
@@ -30,8 +31,8 @@ describe('SearchSubFilteredListState', () => {
   let apiKey: string | null;
 
   const deps = (): SearchListDeps => ({
-    searchWithFilters: (payload, key) =>
-      new Promise((resolve, reject) => calls.push({ payload, apiKey: key, resolve, reject })),
+    searchWithFilters: (payload, key, onFirstRows) =>
+      new Promise((resolve, reject) => calls.push({ payload, apiKey: key, resolve, reject, onFirstRows })),
     prefs: {
       get apiKey() {
         return apiKey;
@@ -184,6 +185,51 @@ describe('SearchSubFilteredListState', () => {
       await answer(sitesPage(0, 2), 1);
       expect(state.fetchData.hasError).toBe(false);
       expect(ids()).toEqual(['s0', 's1']);
+    });
+  });
+
+  describe('the first rows of a long page', () => {
+    it.each([
+      ['page 0', 0, [], ['s0', 's1']],
+      ['a later page, after the rows held', 1, ['s100', 's101'], ['s100', 's101', 's0', 's1']],
+    ])(
+      'show on %s while the whole page loads, which then takes their place',
+      async (_, page, held, first) => {
+        search('library');
+        if (page > 0) {
+          await answer(sitesPage(100, 2, 5000));
+          void state.fetchNextPage();
+        }
+        expect(ids()).toEqual(held);
+        calls[page]!.onFirstRows!(reply(sitesPage(0, 2)));
+        expect(ids()).toEqual(first);
+        expect(state.fetchData.loading).toBe(true);
+        expect(state.pageStatus).toBe(PageStatus.morePage);
+        // A scroll to their end asks nothing more while the page loads.
+        void state.fetchNextPage();
+        expect(calls).toHaveLength(page + 1);
+
+        await answer(sitesPage(0, 50, 5000, page));
+        expect(ids()).toEqual([...held, ...Array.from({ length: 50 }, (_, i) => `s${i}`)]);
+      },
+    );
+
+    it('of an abandoned search are dropped', () => {
+      search('lib');
+      search('library');
+      calls[0]!.onFirstRows!(reply(sitesPage(0, 2)));
+      expect(ids()).toEqual([]);
+      expect(state.firstRowsOnly).toBe(false);
+      expect(state.fetchData.loading).toBe(true);
+    });
+
+    it('give way to the error when the whole page fails', async () => {
+      search('library');
+      calls[0]!.onFirstRows!(reply(sitesPage(0, 2)));
+      calls[0]!.reject(new BaseError('unknown_error', 'unreadable'));
+      await vi.waitFor(() => expect(state.fetchData.loading).toBe(false));
+      expect(state.fetchData.hasError).toBe(true);
+      expect(state.pageStatus).toBe(PageStatus.failure);
     });
   });
 

@@ -17,13 +17,19 @@ import { PageStatus } from '../../widgets/ui/page_listview/page_status';
 export const furtherLimitMeters = 49_999;
 
 export interface SearchListDeps {
-  searchWithFilters(payload: SitesPayload, apiKey: string): Promise<SearchFilteredResult>;
+  /** `onFirstRows` may get the first rows of a long page before the whole page resolves. */
+  searchWithFilters(
+    payload: SitesPayload,
+    apiKey: string,
+    onFirstRows?: (first: SearchFilteredResult) => void,
+  ): Promise<SearchFilteredResult>;
   prefs: { readonly apiKey: string | null; getUserPositionLatLng(): LatLng };
   sendSearchFilters(filters: FiltersSearch): void;
 }
 
 export const defaultSearchListDeps = (): SearchListDeps => ({
-  searchWithFilters: (payload, apiKey) => new AppApi().searchWithFilters(payload, apiKey),
+  searchWithFilters: (payload, apiKey, onFirstRows) =>
+    new AppApi().searchWithFilters(payload, apiKey, onFirstRows),
   prefs: PrefsProvider.instance,
   sendSearchFilters: (filters) => Analytics.sendSearchFilters(filters),
 });
@@ -42,6 +48,8 @@ export class SearchSubFilteredListState extends BaseState {
   pageStatus: PageStatus = PageStatus.morePage;
   /** The last page held; the next one asked for follows it. */
   page = 0;
+  /** The rows held include the first rows of a long page whose whole is still being read. */
+  firstRowsOnly = false;
   private _generation = 0;
   private _lastHash: string | undefined;
   /** The page whose request failed, asked again by the retry. */
@@ -73,6 +81,7 @@ export class SearchSubFilteredListState extends BaseState {
     this.fetchData.loading = false;
     this.page = 0;
     this._failedPage = undefined;
+    this.firstRowsOnly = false;
     this.pageStatus = PageStatus.morePage;
     const criteria = this.criteria;
     if (isSearching(criteria)) {
@@ -116,24 +125,30 @@ export class SearchSubFilteredListState extends BaseState {
         openTime: criteria.openTime,
         searchQuery: criteria.searchQuery,
       });
-      const reply = await this.deps.searchWithFilters(payload, this.deps.prefs.apiKey ?? '');
-      if (!this._isCurrent(generation)) return;
       const held = this.fetchData.data;
-      const sites =
-        page > 0 && held !== null && held.sites.results.length > 0
-          ? new SitesResult(
-              [...held.sites.results, ...reply.sites.results],
-              reply.sites.page,
-              reply.sites.maxSize,
-              reply.sites.center,
-            )
-          : reply.sites;
-      this.fetchData.data = new SearchFilteredResult(
-        sites,
-        reply.categories,
-        reply.unreferencedSites,
-        reply.playlists,
-      );
+      const withHeld = (reply: SearchFilteredResult): SearchFilteredResult => {
+        const sites =
+          page > 0 && held !== null && held.sites.results.length > 0
+            ? new SitesResult(
+                [...held.sites.results, ...reply.sites.results],
+                reply.sites.page,
+                reply.sites.maxSize,
+                reply.sites.center,
+              )
+            : reply.sites;
+        return new SearchFilteredResult(sites, reply.categories, reply.unreferencedSites, reply.playlists);
+      };
+      // The first rows of a long page show while the rest of it is read; the page still loads.
+      const onFirstRows = (first: SearchFilteredResult) => {
+        if (!this._isCurrent(generation)) return;
+        this.fetchData.data = withHeld(first);
+        this.firstRowsOnly = true;
+        this.notifyListeners();
+      };
+      const reply = await this.deps.searchWithFilters(payload, this.deps.prefs.apiKey ?? '', onFirstRows);
+      if (!this._isCurrent(generation)) return;
+      this.fetchData.data = withHeld(reply);
+      const sites = this.fetchData.data.sites;
       this.page = page;
       this._failedPage = undefined;
       this.pageStatus = sites.isMorePage(reply.sites) ? PageStatus.morePage : PageStatus.noMorePage;
@@ -145,6 +160,7 @@ export class SearchSubFilteredListState extends BaseState {
       this._failedPage = page;
       this.pageStatus = PageStatus.failure;
     }
+    this.firstRowsOnly = false;
     this.fetchData.loading = false;
     this.notifyListeners();
   }

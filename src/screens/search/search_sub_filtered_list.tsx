@@ -196,6 +196,7 @@ export function SearchSubFilteredList({ filtersHash, clearField, deps }: SearchS
         status={isSearching(criteria) ? state.pageStatus : PageStatus.noMorePage}
         onFetch={() => state.fetchNextPage()}
         loadWhenNotScrollable
+        {...(state.firstRowsOnly ? { windowed: true } : {})}
       />
     </PullToRefresh>
   );

@@ -10,10 +10,14 @@ import { FeedbackPayload } from '../../models/report/feedback_payload.model';
 import { Debug as DeviceDebug } from '../../models/report/report_debug.model';
 import { Site } from '../../models/site/site.model';
 import { SitesPayload } from '../../models/site/sites_payload.model';
+import { SitesResult } from '../../models/site/sites_result.model';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { setPlatform } from '../../platform/platform';
 import { PrefsProvider } from '../providers/preferences.provider';
-import { AppApi } from './app.api';
+import { ParseError } from '../../models/parse_error';
+import type { SearchFilteredResult } from '../../models/search/search_filtered_result.model';
+import siteFixture from '../../models/site/site.fixture.json';
+import { AppApi, firstRowsCount, longReplyChars } from './app.api';
 import { loopbackBackendForSuite } from './loopback.testing';
 
 const backend = loopbackBackendForSuite();
@@ -95,6 +99,67 @@ describe('getTimetable', () => {
     const holder = await new AppApi().getTimetable('lumiere-library', offset, apiKey);
     expect(holder.offset).toBe(offset);
     expect((await requests())[0]!.query).toEqual({ offset: text });
+  });
+});
+
+/** The body of a page of `count` sites, envelope and all; `broken` makes the last one unreadable. */
+function sitesBody(count: number, broken = false): { data: unknown; error: null } {
+  const results: unknown[] = Array.from({ length: count }, (_, i) => ({
+    ...siteFixture,
+    id: `many-${i}`,
+    slug: `many-${i}`,
+    children: [],
+  }));
+  if (broken) results[count - 1] = { ...(results[count - 1] as object), id: 42 };
+  return { data: { results, page: 0, max_size: count }, error: null };
+}
+
+describe('long pages of sites', () => {
+  // Long enough to be read in several slices.
+  const count = Math.max(Math.ceil(longReplyChars / JSON.stringify(siteFixture).length), 600) + 50;
+
+  it('hand over their first rows, then the whole page, through the real call', async () => {
+    await control('fault', { path: '/app/v3/sites', method: 'POST', status: 200, body: sitesBody(count) });
+    const firsts: SearchFilteredResult[] = [];
+    let whole = false;
+    const done = new AppApi()
+      .searchWithFilters(new SitesPayload({ page: 0, searchQuery: 'lib' }), apiKey, (first) => {
+        expect(whole).toBe(false);
+        firsts.push(first);
+      })
+      .then((r) => {
+        whole = true;
+        return r;
+      });
+    const result = await done;
+    expect(firsts).toHaveLength(1);
+    const ids = (r: SearchFilteredResult) => r.sites.results.map((s) => s.id);
+    expect(ids(firsts[0]!)).toEqual(Array.from({ length: firstRowsCount }, (_, i) => `many-${i}`));
+    // The text search's parts come with the first rows too.
+    expect(firsts[0]!.categories).toEqual(result.categories);
+    // Read a slice at a time, as a single read would have read it.
+    expect(result.sites).toEqual(SitesResult.fromJson(sitesBody(count).data));
+    expect(result.sites.results).toHaveLength(count);
+    expect(result.sites.maxSize).toBe(count);
+  });
+
+  it('still fail as a whole when a site past the first rows cannot be read', async () => {
+    const reply = { statusCode: 200, body: JSON.stringify(sitesBody(count, true)) };
+    const firsts: number[] = [];
+    const error = await new AppApi()
+      .readSites(reply, (first) => firsts.push(first.results.length))
+      .catch((e: unknown) => e);
+    expect(firsts).toEqual([firstRowsCount]);
+    expect(error).toBeInstanceOf(ParseError);
+  });
+
+  it.each<[string, { statusCode: number; body: string }]>([
+    ['a short page', { statusCode: 200, body: JSON.stringify(sitesBody(3)) }],
+    ['a long error reply', { statusCode: 500, body: JSON.stringify(sitesBody(count)) }],
+  ])('hand over nothing early for %s', async (_name, reply) => {
+    const firsts: unknown[] = [];
+    await new AppApi().readSites(reply, (first) => firsts.push(first)).catch(() => undefined);
+    expect(firsts).toEqual([]);
   });
 });
 

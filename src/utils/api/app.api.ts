@@ -19,10 +19,31 @@ import { DateTimeCustom, toUtc } from '../date/date.utils';
 import { StrKey } from '../keys/string.key';
 import { PrefsProvider } from '../providers/preferences.provider';
 import { i18n } from '../translations/translations';
-import { BaseApi, encodePathSegment } from './base.api';
+import { BaseApi, encodePathSegment, type ApiReply } from './base.api';
+import { afterPaint, firstItems } from './first_items';
+
+/** A reply longer than this hands its first rows over before the whole of it is read. */
+export const longReplyChars = 512 * 1024;
+/** About what a phone's screen shows of a list, and a little more. */
+export const firstRowsCount = 20;
+/** The rest of a long page is read this many sites at a time, the screen answering in between. */
+const sitesPerSlice = 250;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Handed the first rows of a long page of sites, read before the whole page is. */
+export type OnFirstRows<T> = (first: T) => void;
 
 /** The ping answers within this bound or counts as a failed ping. */
 export const pingTimeoutMs = 10_000;
+
+function readOrNull<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
 
 function siteSegment(siteId: string): string {
   return encodePathSegment(siteId, () => new BaseError('route_404', i18n.text(StrKey.unknownApiRoute)));
@@ -49,8 +70,46 @@ export class AppApi extends BaseApi {
     return Authorize.fromJson(await this.post('/checkin', payload, apiKey));
   }
 
-  async getSites(payload: SitesPayload, apiKey: string): Promise<SitesResult> {
-    return SitesResult.fromJson(await this.post('/sites', payload, apiKey));
+  async getSites(
+    payload: SitesPayload,
+    apiKey: string,
+    onFirstRows?: OnFirstRows<SitesResult>,
+  ): Promise<SitesResult> {
+    const reply = await this.httpPost(this.getUrl('/sites'), JSON.stringify(payload.toJson()), { apiKey });
+    return this.readSites(reply, onFirstRows);
+  }
+
+  /**
+   * A page of sites from its reply. A long one first hands over its first rows and waits for
+   * them to be painted, then reads the whole reply a slice of sites at a time; the whole reply
+   * alone decides (a site that cannot be read still fails the call, with the same error).
+   */
+  async readSites(reply: ApiReply, onFirstRows?: OnFirstRows<SitesResult>): Promise<SitesResult> {
+    const long = onFirstRows !== undefined && reply.statusCode === 200 && reply.body.length > longReplyChars;
+    if (long) {
+      const items = firstItems(reply.body, ['data', 'results'], firstRowsCount);
+      const first = items === null ? null : readOrNull(() => SitesResult.fromJson({ results: items }));
+      if (first !== null && first.results.length > 0) {
+        onFirstRows(first);
+        await afterPaint();
+      }
+    }
+    const data = this.getWithBaseData(reply);
+    const results = data['results'];
+    if (!long || !Array.isArray(results) || results.length <= sitesPerSlice)
+      return SitesResult.fromJson(data);
+    const sites: Site[] = [];
+    let part: SitesResult | null = null;
+    for (let from = 0; from < results.length; from += sitesPerSlice) {
+      if (from > 0) await nextTask();
+      part = readOrNull(() =>
+        SitesResult.fromJson({ ...data, results: results.slice(from, from + sitesPerSlice) }),
+      );
+      // Read whole, for the error the reply itself gives.
+      if (part === null) return SitesResult.fromJson(data);
+      sites.push(...part.results);
+    }
+    return new SitesResult(sites, part?.page, part?.maxSize, part?.center);
   }
 
   async getSitesMap(payload: SitesPayload, apiKey: string): Promise<SitesResult> {
@@ -66,11 +125,21 @@ export class AppApi extends BaseApi {
   }
 
   /** The text search first (when there is a text), then the page of sites; one after the other. */
-  async searchWithFilters(payload: SitesPayload, apiKey: string): Promise<SearchFilteredResult> {
+  async searchWithFilters(
+    payload: SitesPayload,
+    apiKey: string,
+    onFirstRows?: OnFirstRows<SearchFilteredResult>,
+  ): Promise<SearchFilteredResult> {
     const query = payload.searchQuery;
     const found = query !== undefined && query !== '' ? await this.search(query, apiKey) : undefined;
-    const sites = await this.getSites(payload, apiKey);
-    return new SearchFilteredResult(sites, found?.categories, found?.unreferencedSites, found?.playlists);
+    const withFound = (sites: SitesResult) =>
+      new SearchFilteredResult(sites, found?.categories, found?.unreferencedSites, found?.playlists);
+    const sites = await this.getSites(
+      payload,
+      apiKey,
+      onFirstRows && ((first) => onFirstRows(withFound(first))),
+    );
+    return withFound(sites);
   }
 
   async getPlaylists(apiKey: string): Promise<PlaylistsResult> {

@@ -387,3 +387,32 @@ describe('sending', () => {
     expect(mock).not.toHaveBeenCalled();
   });
 });
+
+describe('errors in the app own words', () => {
+  const api = new BaseApi('https://x.test');
+  // The check-in is sent while the texts load: its failure must read in the texts loaded by the
+  // time it is shown, not in the missing-key form of the moment it was made.
+  it.each<[string, () => unknown, string]>([
+    ['main API 500', () => api.getWithBaseData(reply(500, 'oops')), 'Serverfel'],
+    ['main API 404', () => api.getWithBaseData(reply(404, '')), 'Okänd väg'],
+    ['reservation API 503', () => api.getData(reply(503, '')), 'Serverfel'],
+    ['reservation API odd body', () => api.getData(reply(200, '[]')), 'Okänt fel'],
+  ])('%s reads in the texts loaded after it was made', async (_name, fail, later) => {
+    const error = caught(fail) as Error;
+    fake.memoryAssets.setFile(
+      'assets/translations/sv.json',
+      JSON.stringify({
+        server_error: 'Serverfel',
+        unknown_api_route: 'Okänd väg',
+        unknown_error: 'Okänt fel',
+      }),
+    );
+    try {
+      await i18n.updateLanguage(new AppLocale('sv'));
+      expect(error.message).toBe(later);
+      expect(String(error)).toBe(later);
+    } finally {
+      await i18n.updateLanguage(new AppLocale('fr'));
+    }
+  });
+});

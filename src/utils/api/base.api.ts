@@ -51,6 +51,16 @@ function wellFormed(text: string): string {
 }
 
 /**
+ * An error in the app's own words, read when it is shown: one made before the texts were loaded
+ * (the check-in is sent beside their loading) or before a change of language reads in the current
+ * ones.
+ */
+function ownWords<E extends Error>(error: E, key: StrKey): E {
+  Object.defineProperty(error, 'message', { get: () => i18n.text(key), configurable: true });
+  return error;
+}
+
+/**
  * One path segment. "", "." and ".." are refused: URL parsing resolves dot segments, which would
  * send the call, with the user's key, to another endpoint.
  */
@@ -179,18 +189,18 @@ export class BaseApi {
     } catch (error) {
       // Another failure's own text (a stack's words, in English) is no text for people.
       if (!isTransportFailure(error)) console.debug('request failed:', errorKind(error));
-      throw new BaseError('error_server_response', i18n.text(StrKey.errorServerResponse));
+      throw ownWords(new BaseError('error_server_response', ''), StrKey.errorServerResponse);
     }
   }
 
   /** The main API's envelope: its data object, or the error it stands for. */
   getWithBaseData(reply: ApiReply): JsonObject {
-    if (reply.statusCode >= 500) throw new BaseError('server_error', i18n.text(StrKey.serverError));
+    if (reply.statusCode >= 500) throw ownWords(new BaseError('server_error', ''), StrKey.serverError);
     const envelope = readOrNull(() => BaseResponse.fromJson(decodeJson(reply.body)));
     if (envelope?.error) throw envelope.error;
     if (envelope?.data) return envelope.data;
-    if (reply.statusCode === 404) throw new BaseError('route_404', i18n.text(StrKey.unknownApiRoute));
-    throw new BaseError('unknown_error', i18n.text(StrKey.unknownError));
+    if (reply.statusCode === 404) throw ownWords(new BaseError('route_404', ''), StrKey.unknownApiRoute);
+    throw ownWords(new BaseError('unknown_error', ''), StrKey.unknownError);
   }
 
   /** The reservation API's bare body, when it is of the expected kind; else its error. */
@@ -198,15 +208,15 @@ export class BaseApi {
     if (reply.statusCode === 200 || reply.statusCode === 201) {
       const value = decodeJson(reply.body);
       if (value !== undefined && isExpected(value)) return value;
-      throw new ErrorMessage('unknown_error', i18n.text(StrKey.unknownError));
+      throw ownWords(new ErrorMessage('unknown_error', ''), StrKey.unknownError);
     }
     const value = decodeJson(reply.body);
     if (isJsonObject(value)) {
       const error = readOrNull(() => ErrorMessage.fromJson(value));
       if (error !== null) throw error;
     }
-    if (reply.statusCode >= 500) throw new ErrorMessage('server_error', i18n.text(StrKey.serverError));
-    throw new ErrorMessage('unknown_error', i18n.text(StrKey.unknownError));
+    if (reply.statusCode >= 500) throw ownWords(new ErrorMessage('server_error', ''), StrKey.serverError);
+    throw ownWords(new ErrorMessage('unknown_error', ''), StrKey.unknownError);
   }
 
   getData(reply: ApiReply): JsonObject {

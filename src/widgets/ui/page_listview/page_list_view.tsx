@@ -1,4 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   isValidElement,
   useCallback,
@@ -42,6 +48,12 @@ export interface PageListViewProps {
   ref?: Ref<PageListViewHandle>;
   className?: string;
   testId?: string;
+  /**
+   * Draws only the items around the screen whatever their number; by default a list longer than
+   * `windowingThreshold`. For the first rows of a long list, so they are not drawn again (and seen
+   * again) when the rest comes.
+   */
+  windowed?: boolean;
 }
 
 const goToTopMs = 400;
@@ -52,6 +64,43 @@ export const windowingThreshold = 100;
 const overscanRows = 8;
 /** A first guess of an item's height, before it has been measured. */
 const estimatedItemHeight = 120;
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** False while the element is not drawn at all: its page is covered or its tab hidden. */
+const isDrawn = (el: Element) => el.getClientRects().length > 0;
+
+/**
+ * The window keeps what it had while its list is not drawn. A hidden box reports a size of 0 and
+ * its rows a height of 0: taken as they are, the rows would collapse onto each other, and once
+ * drawn again each one would push the offset down by its height (rows 20-odd where 5 was).
+ */
+function observeDrawnRect(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void) {
+  const box = instance.scrollElement;
+  return observeElementRect(instance, (rect) => {
+    if (box === null || rect.height > 0 || isDrawn(box)) cb(rect);
+  });
+}
+
+function observeDrawnOffset(instance: ListVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+  const box = instance.scrollElement;
+  return observeElementOffset(instance, (offset, isScrolling) => {
+    if (box === null || isDrawn(box)) cb(offset, isScrolling);
+  });
+}
+
+function measureDrawn(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: ListVirtualizer,
+): number {
+  const size = measureElement(el, entry, instance);
+  if (size > 0 || isDrawn(el)) return size;
+  const index = instance.indexFromElement(el);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
 
 /**
  * Only the items near the scroll position are in the page, each measured once drawn; the
@@ -69,6 +118,9 @@ function WindowedItems({
     getScrollElement: () => scrollBox,
     estimateSize: () => estimatedItemHeight,
     overscan: overscanRows,
+    observeElementRect: observeDrawnRect,
+    observeElementOffset: observeDrawnOffset,
+    measureElement: measureDrawn,
     getItemKey: (index) => {
       const item = items[index];
       return isValidElement(item) && item.key !== null ? item.key : index;
@@ -160,6 +212,7 @@ export function PageListView({
   ref,
   className,
   testId,
+  windowed = items.length > windowingThreshold,
 }: PageListViewProps) {
   const owner = useRef<PageListViewOwner>({ status, onFetch });
   owner.current = { status, onFetch };
@@ -252,7 +305,7 @@ export function PageListView({
       data-page-status={status}
       data-pull-scroll
     >
-      {items.length > windowingThreshold ? <WindowedItems items={items} scrollBox={scrollBox} /> : items}
+      {windowed ? <WindowedItems items={items} scrollBox={scrollBox} /> : items}
       {lastRow}
     </div>
   );
