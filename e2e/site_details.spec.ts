@@ -92,6 +92,17 @@ test('the slideshow counts its pictures and opens the gallery at the one shown',
   await closePopups(page, 2);
   const slideshow = page.getByTestId('site-slideshow');
   await expect(slideshow.getByTestId('site-image-indicator')).toHaveText('1 / 2');
+  // The picture in view is the page's largest paint: fetched first, never lazily; the next waits.
+  await expect(slideshow.locator('img')).toHaveCount(2);
+  const priorities = await slideshow
+    .locator('img')
+    .evaluateAll((imgs) =>
+      imgs.map((img) => [img.getAttribute('fetchpriority'), img.getAttribute('loading')]),
+    );
+  expect(priorities).toEqual([
+    ['high', 'eager'],
+    [null, null],
+  ]);
   await swipeLeft(page, slideshow);
   await expect(slideshow.getByTestId('site-image-indicator')).toHaveText('2 / 2');
   await expect(page.getByTestId('gallery-screen')).toHaveCount(0);
