@@ -20,8 +20,10 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, className, style 
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
+    const start = maxFontSize === undefined ? '' : `${maxFontSize}px`;
     const fit = () => {
-      element.style.fontSize = maxFontSize === undefined ? '' : `${maxFontSize}px`;
+      // An unchanged size is not written: a write before the reads below lays the page out again.
+      if (element.style.fontSize !== start) element.style.fontSize = start;
       let size = parseFloat(getComputedStyle(element).fontSize);
       if (!Number.isFinite(size)) return;
       while (element.scrollWidth > element.clientWidth && size - 1 >= minFontSize) {
@@ -29,8 +31,12 @@ export function AutoSizeText({ text, maxFontSize, minFontSize, className, style 
         element.style.fontSize = `${size}px`;
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer's first report comes after the next layout and before paint: the first fit, on
+    // a page laid out once for every text rather than once per text.
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();
