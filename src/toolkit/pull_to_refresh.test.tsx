@@ -132,5 +132,17 @@ describe('PullToRefresh', () => {
       expect(onRefresh).not.toHaveBeenCalled();
       expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull();
     });
+
+    it('a tap reads no scroll offset (a forced layout), a move does', () => {
+      const { root, scroller } = setUp(false, () => Promise.resolve());
+      const read = vi.spyOn(scroller, 'scrollTop', 'get');
+      fireEvent.touchStart(root, touches(100));
+      fireEvent.touchEnd(root, { touches: [] });
+      expect(read).not.toHaveBeenCalled();
+      fireEvent.touchStart(root, touches(100));
+      fireEvent.touchMove(root, touches(120));
+      expect(read).toHaveBeenCalledTimes(1);
+      fireEvent.touchEnd(root, { touches: [] });
+    });
   });
 });

@@ -106,16 +106,25 @@ export function PullToRefresh({
   }, []);
   useEffect(() => {
     if (box === null) return;
+    // Where a finger came down; whether the content is at its top is read on its first move, not
+    // on touchstart: that read forces a layout in the middle of every tap, and a tap never moves.
+    // The move is dispatched before the browser scrolls for it, so the offset is still the start's.
+    let downAt: number | null = null;
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+      downAt = null;
       if (touch === undefined) {
         if (start.current !== null) handlers.current.end();
         return;
       }
-      handlers.current.begin(touch.clientY);
+      downAt = touch.clientY;
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
+      if (downAt !== null) {
+        handlers.current.begin(downAt);
+        downAt = null;
+      }
       if (start.current === null || touch === undefined) return;
       const distance = touch.clientY - start.current;
       if (distance <= 0 && pulled.current === 0) {
@@ -128,6 +137,7 @@ export function PullToRefresh({
       handlers.current.follow(touch.clientY);
     };
     const onTouchEnd = () => {
+      downAt = null;
       if (start.current !== null) handlers.current.end();
     };
     box.addEventListener('touchstart', onTouchStart, { passive: true });
