@@ -154,6 +154,7 @@ test('a tap on a row opens the place screen; back returns to the same scroll pos
   await row.getByRole('button').first().tap();
   await expect(page.locator('[data-route-name="SiteScreen"]')).toBeVisible();
   await expect(siteHeading(page, name)).toBeVisible();
+  await expect(page.getByTestId('site-preview-progress')).toHaveCount(0);
   await pressBack(page);
   await expect(page.locator('[data-route-name="SiteScreen"]')).toHaveCount(0);
   await expect(list).toBeVisible();
@@ -183,6 +184,8 @@ test('a place opened and closed shows under recently seen: the tab refreshed whi
   const name = (await row.locator('.site-row__name').textContent())!;
   await row.getByRole('button').first().tap();
   await expect(siteHeading(page, name)).toBeVisible();
+  // The header draws from the row at once; the place is stored among the recents once it has come.
+  await expect(page.getByTestId('site-preview-progress')).toHaveCount(0);
   await pressBack(page);
   await expect(page.locator('[data-route-name="SiteScreen"]')).toHaveCount(0);
   await expect(section(page, 'Recently viewed')).toBeVisible();
