@@ -1,5 +1,6 @@
 // The search results list with N places, read from a reply text as the app reads one, inside the
 // app's own root wiring (its upward calls open the site page), for the search bench.
+import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/app';
 import { LatLng } from '../../src/models/geo/lat_lng.model';
@@ -15,6 +16,8 @@ import { Navigator } from '../../src/toolkit/navigator_view';
 import { Provide } from '../../src/toolkit/provider';
 import { FiltersProvider } from '../../src/utils/providers/filters.provider';
 import { filtersProviderKey } from '../../src/utils/providers/theme/shared_values';
+import { ThemeType } from '../../src/utils/providers/theme/theme.model';
+import { themeCssVariables } from '../../src/utils/providers/theme/themes';
 import { AppApi } from '../../src/utils/api/app.api';
 import { AppLocale, i18n } from '../../src/utils/translations/translations';
 
@@ -87,9 +90,21 @@ async function start() {
     { name: 'bench' },
   );
   window.__benchNavigator = navigator;
+  // In the app's own root frame: its styles decide how a tap is drawn (the browser's own tap
+  // highlight is off there, which saves a full paint on every tap) and what the pages look like.
   createRoot(document.getElementById('root')!).render(
     <Provide of={filtersProviderKey} value={filters}>
-      <Navigator navigator={navigator} renderError={() => null} />
+      <div
+        className="app-root"
+        data-theme={ThemeType.light}
+        style={themeCssVariables(ThemeType.light) as CSSProperties}
+      >
+        <div className="app-column">
+          <div className="app-column__page">
+            <Navigator navigator={navigator} renderError={() => null} />
+          </div>
+        </div>
+      </div>
     </Provide>,
   );
 }
