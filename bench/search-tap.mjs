@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame -- code run in the page */
+/* global window, document, requestAnimationFrame -- code run in the page */
 // The search results list in Chromium with the CPU slowed 4 x: a real tap (touch input through
 // the browser's pipeline) on a row of a 1,000-row list, timed by the page's Event Timing; and how
 // long a 5,000-site reply takes to show its first rows beside a 20-site one.
@@ -54,6 +54,10 @@ async function tapOnce(page, position) {
   }, since);
   await page.evaluate(() => window.__benchNavigator.pop());
   await page.waitForSelector('[data-route-name="SiteScreen"]', { state: 'detached', timeout: 15_000 });
+  // The place flies back into its row for a quarter of a second: a user sees the list back before
+  // scrolling it, whereas the next round's instant scroll and tap would land in the middle of the
+  // flight (most of them did), a tap no user makes on a row they cannot see yet.
+  await page.waitForFunction(() => !document.activeViewTransition, null, { timeout: 15_000 });
   return duration;
 }
 
