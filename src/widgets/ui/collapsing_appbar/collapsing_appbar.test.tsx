@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../../platform/fake/fake_platform';
 import { baseOverlayNavDark, baseOverlayNavLight } from '../../../utils/providers/theme/themes';
@@ -160,6 +160,34 @@ describe('CollapsingAppbar', () => {
     scrollTo(scroller, 1);
     elapse(150);
     expect(scale()).toBe('scale(1)');
+  });
+
+  it('reads the screen height again only after a resize, and follows it', () => {
+    // Reading the height lays the page out: a header drawn during a page change must not.
+    let reads = 0;
+    let height = 800;
+    Object.defineProperty(window, 'innerHeight', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return height;
+      },
+    });
+    renderBar();
+    const bar = () => screen.getAllByTestId('collapsing-appbar-bar').at(-1)!.style.height;
+    expect(bar()).toBe('calc(200px + env(safe-area-inset-top))');
+    reads = 0;
+    cleanup();
+    renderBar();
+    expect(bar()).toBe('calc(200px + env(safe-area-inset-top))');
+    expect(reads).toBe(0);
+
+    height = 1000;
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(bar()).toBe('calc(250px + env(safe-area-inset-top))');
+    expect(reads).toBe(1);
   });
 
   it.each([

@@ -21,18 +21,29 @@ import {
 import { FabScaleAnimation } from './fab_scale_animation';
 import './collapsing_appbar.css';
 
+// The window's height, read once and again only after a resize: reading it lays the whole page
+// out first, and the header is drawn while a page change is being applied.
+let screenHeight: number | null = null;
+const resizeListeners = new Set<() => void>();
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    screenHeight = null;
+    for (const listener of [...resizeListeners]) listener();
+  });
+}
+
 function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  resizeListeners.add(listener);
+  return () => resizeListeners.delete(listener);
+}
+
+function readScreenHeight(): number {
+  return (screenHeight ??= window.innerHeight);
 }
 
 /** The screen's height in CSS pixels, following window resizes. */
 function useScreenHeight(): number {
-  return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerHeight,
-    () => 0,
-  );
+  return useSyncExternalStore(subscribeResize, readScreenHeight, () => 0);
 }
 
 export interface CollapsingAppbarProps {
