@@ -54,6 +54,27 @@ export function setAnimationClock(value: AnimationClock | null): void {
   scheduleFrame();
 }
 
+// Whether each running drawing is on screen, as the browser last reported it (unknown until its
+// first report: drawn meanwhile). A list draws rows ahead of the screen, each starting its run as it
+// comes in: redrawn every frame, the dials of rows nobody sees held the page while it was tapped.
+const onScreen = new Map<Element, boolean>();
+let screenWatch: IntersectionObserver | null = null;
+
+function watchOnScreen(el: Element): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  screenWatch ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (onScreen.has(entry.target)) onScreen.set(entry.target, entry.isIntersecting);
+    }
+  });
+  onScreen.set(el, true);
+  screenWatch.observe(el);
+  return () => {
+    onScreen.delete(el);
+    screenWatch?.unobserve(el);
+  };
+}
+
 /** The value at time `elapsed` of a linear run from `from` to `to` lasting `durationMs`. */
 export function linearValue(from: number, to: number, elapsed: number, durationMs: number): number {
   if (durationMs <= 0 || elapsed >= durationMs) return to;
@@ -64,7 +85,8 @@ export function linearValue(from: number, to: number, elapsed: number, durationM
 /**
  * Follows `target` linearly over `durationMs`: from 0 when first drawn, then from the previous
  * target whenever the target changes. Without `animate`, the target at once. While `host` sits in
- * a hidden subtree (a page covered by another), time runs on but nothing is redrawn until the end.
+ * a hidden subtree (a page covered by another) or off screen (a row drawn ahead of a scroll), time
+ * runs on but nothing is redrawn until the end.
  */
 export function useAnimatedNumber(
   target: number,
@@ -87,12 +109,19 @@ export function useAnimatedNumber(
     const start = clock.now();
     setValue(from);
     if (from === target) return;
-    const remove = addTicker((now) => {
+    const el = host?.current ?? null;
+    const unwatch = el === null ? () => undefined : watchOnScreen(el);
+    const removeTicker = addTicker((now) => {
       const next = linearValue(from, target, now - start, durationMs);
-      const covered = host?.current?.closest('[hidden]') != null;
-      if (!covered || next === target) setValue(next);
+      const shown = host?.current;
+      const unseen = shown != null && (onScreen.get(shown) === false || shown.closest('[hidden]') !== null);
+      if (!unseen || next === target) setValue(next);
       if (next === target) remove();
     });
+    const remove = () => {
+      removeTicker();
+      unwatch();
+    };
     return remove;
   }, [target, durationMs, animate, host]);
 

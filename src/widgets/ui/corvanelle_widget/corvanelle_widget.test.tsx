@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForecastHourValue } from '../../../models/forecast/forecast_hour_value.model';
 import { ForecastType } from '../../../models/forecast/forecast_type.model';
 import { SvgCache, precacheSvgPicture } from '../../../utils/svg_cache';
@@ -121,6 +121,57 @@ describe('Clock', () => {
     clock.advance(600);
     rerender(cover(false));
     expect(screen.getByText('40')).toBeInTheDocument();
+  });
+
+  describe('off screen', () => {
+    let report: (target: Element, isIntersecting: boolean) => void;
+    let observed: Set<Element>;
+    beforeEach(() => {
+      observed = new Set();
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+            report = (target, isIntersecting) => act(() => callback([{ target, isIntersecting }]));
+          }
+          observe(el: Element) {
+            observed.add(el);
+          }
+          unobserve(el: Element) {
+            observed.delete(el);
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    // The dial's box, which the browser reports on.
+    const host = () => document.querySelector('.clock')!;
+
+    it('draws nothing new while scrolled away, and runs on from where time is once it is seen', () => {
+      render(<Clock value={40} size={100} />);
+      clock.advance(100);
+      expect(screen.getByText('4')).toBeInTheDocument();
+      report(host(), false);
+      clock.advance(400);
+      expect(screen.getByText('4')).toBeInTheDocument();
+      report(host(), true);
+      clock.advance(200);
+      expect(screen.getByText('28')).toBeInTheDocument();
+      clock.advance(300);
+      expect(screen.getByText('40')).toBeInTheDocument();
+      // Its run over, the dial is no longer watched.
+      expect(observed.size).toBe(0);
+    });
+
+    it('shows the end value of a run spent off screen', () => {
+      render(<Clock value={40} size={100} />);
+      report(host(), false);
+      clock.advance(500);
+      expect(screen.getByText('0')).toBeInTheDocument();
+      clock.advance(600);
+      expect(screen.getByText('40')).toBeInTheDocument();
+    });
   });
 
   it('reads the inline form as the number and unit without a blank', () => {
