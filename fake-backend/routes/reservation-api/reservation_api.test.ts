@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../app';
-import type { Loose } from '../../test_client';
+import { client, type Loose } from '../../test_client';
 import { defaultSsoEmail, oidcClientId } from '../sso';
 
 // Tuesday 11 March 2025, 09:00 in Paris: the library opens at 10:00.
@@ -19,26 +19,18 @@ interface Call {
   contentType?: string;
 }
 
+/** The reservation API's headers: the key in "User-Identifier", tokens in "Authorization". */
 async function call(method: string, path: string, options: Call = {}) {
-  const headers: Record<string, string> = { 'Content-Type': options.contentType ?? 'application/json' };
+  const headers: Record<string, string> = {};
   if (options.key !== undefined && options.key !== null) headers['User-Identifier'] = options.key;
   if (options.bearer !== undefined) headers.Authorization = `Bearer ${options.bearer}`;
   if (options.authorization !== undefined) headers.Authorization = options.authorization;
-  const body =
-    options.body === undefined
-      ? undefined
-      : typeof options.body === 'string'
-        ? options.body
-        : JSON.stringify(options.body);
-  const res = await app.request(path, { method, headers, body });
-  const text = await res.text();
-  let json: Loose;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, json };
+  const { status, json } = await client(app).call(method, path, {
+    body: options.body,
+    contentType: options.contentType,
+    headers,
+  });
+  return { status, json };
 }
 
 const control = async (path: string, body: unknown = {}) =>
