@@ -79,6 +79,15 @@ for (const height of [915, 740]) {
   test.describe(`system bars drawn over the page, 412 x ${height}`, () => {
     test.use({ viewport: { width: 412, height } });
 
+    test('the introduction keeps its buttons over the navigation bar', async ({ page }) => {
+      await control(page, 'reset', { keep_api_keys: true });
+      await page.goto('/');
+      const intro = page.getByTestId('onboarding-screen');
+      await expect(intro).toBeVisible({ timeout: 15_000 });
+      const buttons = ['Skip', 'Next'].map((name) => intro.getByRole('button', { name, exact: true }));
+      await expectOutOfTheBars(page, [], buttons);
+    });
+
     test('the home tab: its search bar under the status bar, the tab buttons over the navigation bar', async ({
       page,
     }) => {
