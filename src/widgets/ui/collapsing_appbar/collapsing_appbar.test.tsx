@@ -175,18 +175,18 @@ describe('CollapsingAppbar', () => {
     });
     renderBar();
     const bar = () => screen.getAllByTestId('collapsing-appbar-bar').at(-1)!.style.height;
-    expect(bar()).toBe('calc(200px + env(safe-area-inset-top))');
+    expect(bar()).toBe('calc(200px + var(--inset-top))');
     reads = 0;
     cleanup();
     renderBar();
-    expect(bar()).toBe('calc(200px + env(safe-area-inset-top))');
+    expect(bar()).toBe('calc(200px + var(--inset-top))');
     expect(reads).toBe(0);
 
     height = 1000;
     act(() => {
       window.dispatchEvent(new Event('resize'));
     });
-    expect(bar()).toBe('calc(250px + env(safe-area-inset-top))');
+    expect(bar()).toBe('calc(250px + var(--inset-top))');
     expect(reads).toBe(1);
   });
 
