@@ -115,15 +115,19 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
   const sitesState = useRef<SitesScreenState | null>(null);
   const linkSubscription = useRef<(() => void) | null>(null);
 
-  // The hidden tabs join after the first frame (or at the first change of tab), so that the shown
-  // one paints without waiting for them; once there they stay alive.
+  // The hidden tabs join once the places tab has drawn its first screen (or at the first change of
+  // tab), so that its lists and pictures come without waiting for them; opened on another tab,
+  // they join after its first frame. Once there they stay alive.
   const [hiddenTabsMounted, setHiddenTabsMounted] = useState(false);
-  useAfterFirstLayout(() => setHiddenTabsMounted(true));
+  useAfterFirstLayout(() => {
+    if ((initialIndex ?? 0) !== 0) setHiddenTabsMounted(true);
+  });
   const [tabWidgets] = useState<ReactNode[]>(() => [
     <SitesScreen
       key="sites"
       advertBanner={checkin?.advertBanner ?? null}
       stateRef={(s) => (sitesState.current = s)}
+      onFirstScreen={() => setHiddenTabsMounted(true)}
     />,
     <ReservationsListScreen key="reservations" />,
     <OtherScreen key="other" />,

@@ -23,12 +23,16 @@ import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
 import { useFrameWidth } from '../toolkit/frame_width';
 import { SiteIcon, type SiteGlyph } from '../widgets/ui/sites/site_icons';
 import { SiteRow } from '../widgets/ui/sites/site_row';
-import { SearchScreen } from './search/search.screen';
+import { lazyScreen } from '../toolkit/lazy_screen';
+import { whenFirstScreenPictures, whenIdle } from '../toolkit/first_screen';
 import { SitesScreenState } from './sites.screen.state';
 import './sites.screen.css';
 import { AdvertBannerWidget } from '../widgets/ui/advert/advert_banner_widget';
 
 export { SitesScreenState } from './sites.screen.state';
+
+// Its code is fetched once the tab's first screen is drawn, or at the first tap if sooner.
+const SearchScreen = lazyScreen(async () => (await import('./search/search.screen')).SearchScreen);
 
 /** Analytics screen class of the tab. */
 export const sitesScreenClass = 'SitesScreen';
@@ -47,13 +51,18 @@ export interface SitesScreenProps {
   advertBanner?: AdvertBanner | null;
   /** Handed the tab's state so that the home screen can scroll it to the top. */
   stateRef?: (state: SitesScreenState | null) => void;
+  /**
+   * Called once the tab's first screen is drawn (its lists with their first pictures, or its error)
+   * and the page is idle: what was left for later may start.
+   */
+  onFirstScreen?: () => void;
 }
 
 /** The places tab of the home screen. */
 /** The mark set when the home lists first show. */
 export const homeListsMark = 'home-lists-shown';
 
-export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps) {
+export function SitesScreen({ advertBanner = null, stateRef, onFirstScreen }: SitesScreenProps) {
   const navigator = useNavigator();
   const state = useScreenState(
     () => {
@@ -76,10 +85,33 @@ export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps)
   useEffect(() => {
     if (!listsShown) return;
     if (performance.getEntriesByName(homeListsMark).length === 0) performance.mark(homeListsMark);
-    // The place page is the next step of nearly every visit: its code is fetched now, off the
-    // start-up path, so a tap on a row opens it at once.
-    void import('./site/push_site_screen').catch(() => undefined);
   }, [listsShown]);
+
+  const root = useRef<HTMLDivElement>(null);
+  const firstScreenDone = useRef(false);
+  const onFirstScreenRef = useRef(onFirstScreen);
+  onFirstScreenRef.current = onFirstScreen;
+  const firstScreenDrawn = !state.fetchData.loading;
+  useEffect(() => {
+    if (!firstScreenDrawn || firstScreenDone.current || root.current === null) return;
+    let live = true;
+    let cancelIdle = () => {};
+    void whenFirstScreenPictures(root.current).then(() => {
+      if (!live) return;
+      cancelIdle = whenIdle(() => {
+        firstScreenDone.current = true;
+        // The place page and the search are the next step of nearly every visit: their code is
+        // fetched now, so that a tap opens them at once.
+        void import('./site/push_site_screen').catch(() => undefined);
+        void SearchScreen.preload().catch(() => undefined);
+        onFirstScreenRef.current?.();
+      });
+    });
+    return () => {
+      live = false;
+      cancelIdle();
+    };
+  }, [firstScreenDrawn]);
 
   // The home screen reaches the state for "scroll to the top".
   useEffect(() => {
@@ -114,7 +146,7 @@ export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps)
   );
 
   return (
-    <div className="sites-screen">
+    <div className="sites-screen" ref={root}>
       <CustomScaffold
         headerHeight={0}
         bodyOnTop={false}
