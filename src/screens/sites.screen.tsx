@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AdvertBanner } from '../models/authorization/advert.model';
 import type { Playlist } from '../models/playlist/playlist.model';
 import type { Site } from '../models/site/site.model';
@@ -173,8 +173,18 @@ interface ContentProps {
   listRef: (handle: PageListViewHandle | null) => void;
 }
 
+/** Rows of the lists' first frame: what a phone's first screen shows. */
+export const firstFrameItems = 10;
+
 function SitesContent({ state, advertBanner, listRef }: ContentProps) {
   const d = state.fetchData;
+  // The lists' first frame holds the first screen only, so that it and its pictures come sooner;
+  // the other rows join in the next frames, drawn in slices that leave the page responsive.
+  const [allRows, setAllRows] = useState(false);
+  const listShown = !(d.loading && !state.allLoaded) && d.error === null;
+  useEffect(() => {
+    if (listShown && !allRows) startTransition(() => setAllRows(true));
+  }, [listShown, allRows]);
   if (d.loading && !state.allLoaded) {
     return (
       <div className="sites-screen__center">
@@ -193,6 +203,7 @@ function SitesContent({ state, advertBanner, listRef }: ContentProps) {
       />
     );
   }
+  const items = buildPageContent(state, advertBanner);
   return (
     <PullToRefresh
       spinner={<CenterProgress size={28} strokeWidth={2.5} />}
@@ -200,7 +211,7 @@ function SitesContent({ state, advertBanner, listRef }: ContentProps) {
     >
       <PageListView
         ref={listRef}
-        items={buildPageContent(state, advertBanner)}
+        items={allRows ? items : items.slice(0, firstFrameItems)}
         onFetch={state.fetchSitesPage}
         status={state.aroundMeStatus}
         loadWhenNotScrollable={false}
