@@ -232,11 +232,25 @@ async function measureLighthouse() {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
     const cdp = await context.newCDPSession(page);
     const siteId = await firstSiteId();
+    // The web app's start-up link is the page's "link" parameter; a place's share link is on the
+    // app's default link host (the bench build keeps it).
+    const popupSeen = 'CapacitorStorage.last_checkin_advert_popup';
+    const siteLink = `https://${process.env.VITE_DEEP_LINK_HOST ?? 'link.corvanelle.com'}/site/${siteId}`;
     const targets = [
-      ['home screen', `http://127.0.0.1:${appPort}/`],
-      ['site page opened by a link', `http://127.0.0.1:${appPort}/?site=${encodeURIComponent(siteId)}`],
+      ['home screen', `http://127.0.0.1:${appPort}/`, {}, (key) => localStorage.removeItem(key)],
+      // The home screen opens a start-up link after its messages and advert popup, 1.5 s after its
+      // first frame: the trace waits for the place page, and its user saw today's popup already
+      // (an open one would hold the link until closed).
+      [
+        'site page opened by a link',
+        `http://127.0.0.1:${appPort}/?link=${encodeURIComponent(siteLink)}`,
+        { pauseAfterLoadMs: 3000, networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 3000 },
+        (key) => localStorage.setItem(key, new Date().toISOString()),
+        `/app/v3/sites/${siteId}`,
+      ],
     ];
-    for (const [what, url] of targets) {
+    for (const [what, url, settings, seed, reached] of targets) {
+      await page.evaluate(seed, popupSeen);
       await control('reset', {});
       // Storage is kept (the introduction stays seen) but not the HTTP cache: each page is measured
       // as a cold load, the site page no warmer for running after the home screen.
@@ -249,11 +263,17 @@ async function measureLighthouse() {
           onlyCategories: ['performance', 'accessibility'],
           // The introduction stays seen: a returning user's start.
           disableStorageReset: true,
+          ...settings,
         }),
       );
       const lhr = result?.lhr;
       if (lhr === undefined || lhr.runtimeError) {
         throw new Error(`Lighthouse failed on the ${what}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      }
+      if (reached !== undefined) {
+        const log = await (await fetch(`http://127.0.0.1:${backendPort}/__control/log`)).json();
+        if (!log.some((r) => r.path === reached))
+          throw new Error(`Lighthouse on the ${what}: the page never asked for ${reached}`);
       }
       // Kept to read what Lighthouse blames (largest paint element, long tasks, layout shifts...).
       const report = join(outDir, `lighthouse-${what.split(' ')[0]}.json`);
