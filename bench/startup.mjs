@@ -75,6 +75,27 @@ async function firstSiteId() {
   return id;
 }
 
+/** The next check-in answers as the back end would, without messages or advert popup. */
+async function quietCheckinOnce() {
+  const reply = await fetch(`http://127.0.0.1:${backendPort}/app/v3/checkin`, {
+    method: 'POST',
+    // An empty key: a first check-in.
+    headers: { Authorization: '', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      device_id: 'bench-quiet-checkin',
+      device_lang: 'en',
+      last_checkin: null,
+      last_checkin_advert_popup: null,
+      firebase_token: null,
+    }),
+  });
+  const body = await reply.json();
+  if (!reply.ok || typeof body?.data !== 'object') throw new Error(`check-in answered ${reply.status}`);
+  body.data.messages = [];
+  body.data.advert_popup = null;
+  await control('fault', { path: '/app/v3/checkin', method: 'POST', status: 200, times: 1, body });
+}
+
 async function startupRound(browser, delayMs) {
   await control('reset', {});
   if (delayMs > 0) {
@@ -234,24 +255,23 @@ async function measureLighthouse() {
     const siteId = await firstSiteId();
     // The web app's start-up link is the page's "link" parameter; a place's share link is on the
     // app's default link host (the bench build keeps it).
-    const popupSeen = 'CapacitorStorage.last_checkin_advert_popup';
     const siteLink = `https://${process.env.VITE_DEEP_LINK_HOST ?? 'link.corvanelle.com'}/site/${siteId}`;
     const targets = [
-      ['home screen', `http://127.0.0.1:${appPort}/`, {}, (key) => localStorage.removeItem(key)],
-      // The home screen opens a start-up link after its messages and advert popup, 1.5 s after its
-      // first frame: the trace waits for the place page, and its user saw today's popup already
-      // (an open one would hold the link until closed).
+      ['home screen', `http://127.0.0.1:${appPort}/`, {}, async () => {}],
+      // The home screen opens a start-up link once its messages and advert popup are closed, 1.5 s
+      // after its first frame at the soonest: the check-in has neither here (the back end's own
+      // reply without them), the trace waits for the place page, and the run fails without it.
       [
         'site page opened by a link',
         `http://127.0.0.1:${appPort}/?link=${encodeURIComponent(siteLink)}`,
         { pauseAfterLoadMs: 3000, networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 3000 },
-        (key) => localStorage.setItem(key, new Date().toISOString()),
+        quietCheckinOnce,
         `/app/v3/sites/${siteId}`,
       ],
     ];
-    for (const [what, url, settings, seed, reached] of targets) {
-      await page.evaluate(seed, popupSeen);
+    for (const [what, url, settings, prepare, reached] of targets) {
       await control('reset', {});
+      await prepare();
       // Storage is kept (the introduction stays seen) but not the HTTP cache: each page is measured
       // as a cold load, the site page no warmer for running after the home screen.
       if (!warm) await cdp.send('Network.clearBrowserCache');

@@ -5,7 +5,8 @@ import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
 import type { NavigatorState } from '../toolkit/navigator';
 import { upward } from '../toolkit/upward';
 import { toUtc } from '../utils/date/time_zone.utils';
-import { useNavigator } from '../toolkit/navigator_view';
+import { useMaybeRoute, useNavigator } from '../toolkit/navigator_view';
+import { whenIdle } from '../toolkit/first_screen';
 import { Analytics } from '../utils/analytics/analytics';
 import { displayDialog } from '../utils/functions';
 import { StrKey } from '../utils/keys/string.key';
@@ -18,7 +19,7 @@ import { SiteIcon } from '../widgets/ui/sites/site_icons';
 import { OtherScreen } from './other/other.screen';
 import { ReservationsListScreen } from './lazy_screens';
 import type { CheckinResult } from './splash.screen';
-import { SitesScreen, sitesScreenClass, type SitesScreenState } from './sites.screen';
+import { preloadSearchScreen, SitesScreen, sitesScreenClass, type SitesScreenState } from './sites.screen';
 import './home.screen.css';
 
 /** The notification channel of foreground push messages. */
@@ -122,12 +123,41 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
   useAfterFirstLayout(() => {
     if ((initialIndex ?? 0) !== 0) setHiddenTabsMounted(true);
   });
+  // Started by a link, the page it opens covers this one: what only this screen needs (its hidden
+  // tabs, the search's code) waits until the link was followed and this screen is on top again.
+  const route = useMaybeRoute();
+  const linkPending = useRef(initialLink !== null && initialLink !== '');
+  const laterWork = useRef<{ firstScreen: boolean; started: boolean; stop: () => void }>({
+    firstScreen: false,
+    started: false,
+    stop: () => {},
+  });
+  const _startLaterWork = () => {
+    const later = laterWork.current;
+    if (later.started || !later.firstScreen || linkPending.current || !isMounted()) return;
+    const onTop = () => route === null || navigator.top === route;
+    const run = () => {
+      if (later.started || !onTop() || !isMounted()) return;
+      later.started = true;
+      later.stop();
+      setHiddenTabsMounted(true);
+      void preloadSearchScreen().catch(() => undefined);
+    };
+    if (onTop()) return run();
+    later.stop = navigator.addListener(run);
+  };
+  const startLaterWork = useRef(_startLaterWork);
+  startLaterWork.current = _startLaterWork;
+  useEffect(() => () => laterWork.current.stop(), []);
   const [tabWidgets] = useState<ReactNode[]>(() => [
     <SitesScreen
       key="sites"
       advertBanner={checkin?.advertBanner ?? null}
       stateRef={(s) => (sitesState.current = s)}
-      onFirstScreen={() => setHiddenTabsMounted(true)}
+      onFirstScreen={() => {
+        laterWork.current.firstScreen = true;
+        startLaterWork.current();
+      }}
     />,
     <ReservationsListScreen key="reservations" />,
     <OtherScreen key="other" />,
@@ -227,7 +257,18 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
       }
     } catch (error) {
       logLinkFailure(error);
+    } finally {
+      _linkFollowed();
     }
+  };
+
+  const _linkFollowed = () => {
+    if (!linkPending.current) return;
+    // The page the link opens is pushed once its code is in: by the next idle moment.
+    whenIdle(() => {
+      linkPending.current = false;
+      startLaterWork.current();
+    });
   };
 
   const onBottomItemPressed = (index: number) => {

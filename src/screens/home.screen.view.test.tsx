@@ -116,6 +116,34 @@ describe('HomeScreen bottom bar', () => {
     expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
   });
 
+  it('started by a link, the hidden tabs wait until the page it opened is left', async () => {
+    const reply = (data: unknown) => new Response(JSON.stringify({ data, error: null }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) =>
+        reply(new URL(url).pathname.endsWith('/playlists') ? { results: [] } : { results: [], page: 0 }),
+      ),
+    );
+    registerUpwardCalls({
+      handleDeepLink: async (nav, url) => {
+        links.push(url);
+        void nav.push(<p>linked page</p>, { name: 'Linked' });
+      },
+    });
+    open({ initialLink: 'https://link.corvanelle.com/site/lumiere-library' });
+    for (let i = 0; i < 50 && screen.queryByTestId('sites-list') === null; i++) await firstFrame();
+    await advance(1000);
+    expect(screen.queryByTestId('other-screen')).toBeNull();
+    await advance(1000);
+    expect(links).toEqual(['https://link.corvanelle.com/site/lumiere-library']);
+    expect(navigator.top!.name).toBe('Linked');
+    await advance(5000);
+    expect(screen.queryByTestId('other-screen')).toBeNull();
+    act(() => navigator.pop());
+    await firstFrame();
+    expect(screen.getByTestId('other-screen')).toBeInTheDocument();
+  });
+
   it('a places tab whose lists failed lets the hidden tabs join too', async () => {
     vi.stubGlobal(
       'fetch',

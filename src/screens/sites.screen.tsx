@@ -31,8 +31,13 @@ import { AdvertBannerWidget } from '../widgets/ui/advert/advert_banner_widget';
 
 export { SitesScreenState } from './sites.screen.state';
 
-// Its code is fetched once the tab's first screen is drawn, or at the first tap if sooner.
+// Its code is fetched once the home screen's first screen is drawn, or at the first tap if sooner.
 const SearchScreen = lazyScreen(async () => (await import('./search/search.screen')).SearchScreen);
+
+/** Fetches the search screen's code ahead of its first opening. */
+export function preloadSearchScreen(): Promise<void> {
+  return SearchScreen.preload();
+}
 
 /** Analytics screen class of the tab. */
 export const sitesScreenClass = 'SitesScreen';
@@ -100,10 +105,9 @@ export function SitesScreen({ advertBanner = null, stateRef, onFirstScreen }: Si
       if (!live) return;
       cancelIdle = whenIdle(() => {
         firstScreenDone.current = true;
-        // The place page and the search are the next step of nearly every visit: their code is
-        // fetched now, so that a tap opens them at once.
+        // The place page is the next step of nearly every visit (and of a start-up link): its
+        // code is fetched now, so that a tap opens it at once.
         void import('./site/push_site_screen').catch(() => undefined);
-        void SearchScreen.preload().catch(() => undefined);
         onFirstScreenRef.current?.();
       });
     });
