@@ -127,6 +127,30 @@ test('the first screen comes first: few rows in the lists\' first frame, and wha
   for (const e of later) expect(e.start).toBeGreaterThan(picturesIn);
 });
 
+test('a start-up message\'s dialog shows its text in its first frame, so that it never grows after', async ({
+  page,
+}) => {
+  await control(page, 'reset', { keep_api_keys: true });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
+    // The dialog's text in the frame it first appears in.
+    const w = window as unknown as { firstDialogText?: string };
+    const seen = new MutationObserver(() => {
+      const dialog = document.querySelector('[role="dialog"]');
+      if (dialog === null) return;
+      seen.disconnect();
+      requestAnimationFrame(() => (w.firstDialogText = dialog.textContent ?? ''));
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  // The back end's own check-in carries a message with HTML text.
+  await page.goto('/');
+  await expect(page.getByRole('dialog')).toContainText('every five minutes', { timeout: 15_000 });
+  const first = await page.evaluate(() => (window as unknown as { firstDialogText?: string }).firstDialogText);
+  expect(first).toContain('Welcome back');
+  expect(first).toContain('every five minutes');
+});
+
 test('a pull down from the top reloads the tab: page 0 again, and paging starts over', async ({ page }) => {
   await start(page);
   const list = sitesList(page);

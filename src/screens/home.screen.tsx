@@ -15,6 +15,7 @@ import { i18n } from '../utils/translations/translations';
 import { CenterProgress } from '../widgets/ui/center_progress';
 import { handleLoginRedirect } from '../utils/sign_in/login_redirect';
 import { MessagePopup } from '../widgets/ui/dialog/message_popup';
+import { preloadMessageHtml } from '../widgets/ui/screen_message';
 import { SiteIcon } from '../widgets/ui/sites/site_icons';
 import { OtherScreen } from './other/other.screen';
 import { ReservationsListScreen } from './lazy_screens';
@@ -228,6 +229,7 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
 
   const _displayGlobalMessages = async () => {
     if (checkin === null) return;
+    if (checkin.messages.length > 0) await preloadMessageHtml().catch(() => undefined);
     for (const message of checkin.messages) {
       if (!isMounted()) return;
       await displayDialog(navigator, <MessagePopup message={message} />);
