@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendPort, control } from './fake_backend';
+import { backendPort, control, requestLog } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 
 /** Starts the app past the introduction and the splash, then hands it `link` as an app link. */
@@ -36,4 +36,20 @@ test.describe('an app link that only looks like the app own opens in the in-app 
 test('an app link of the app own host with a leading "www." label opens the site page', async ({ page }) => {
   await openAppLink(page, `HTTP://WWW.127.0.0.1:${backendPort}/piscina-sol`, 'site-screen');
   await expect(page.getByTestId('webview-screen')).toHaveCount(0);
+});
+
+test('a site link asks for the place and its layout once each, and its page opens with them', async ({
+  page,
+}) => {
+  await openAppLink(page, `http://127.0.0.1:${backendPort}/piscina-sol`, 'site-screen');
+  // The loaded page: its sections under the header, not the preview's spinner.
+  await expect(page.getByTestId('site-screen').getByTestId('site-preview-progress')).toHaveCount(0);
+  await expect(page.getByTestId('site-screen').getByRole('heading').first()).toBeVisible();
+  const asked = (await requestLog(page)).filter(
+    (r) => r.method === 'GET' && r.path.startsWith('/app/v3/sites/piscina-sol'),
+  );
+  expect(asked.map((r) => r.path).sort()).toEqual([
+    '/app/v3/sites/piscina-sol',
+    '/app/v3/sites/piscina-sol/layout',
+  ]);
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { FiltersBooking } from '../models/filters/filters_booking.model';
 import type { ResourceFilter } from '../models/booking/resource_filter.model';
 import type { Site } from '../models/site/site.model';
+import type { SiteLayoutResponse } from '../models/site/site_layout.model';
 import type { NavigatorState, Route } from './navigator';
 
 /**
@@ -66,6 +67,14 @@ export interface OpenSiteOptions {
   fromSearch?: boolean;
   /** The place as the opener shows it, drawn in the page's header until the page has loaded it. */
   site?: Site | null;
+  /** The page's own requests, already made by the opener (a link loads the place to check it). */
+  loaded?: SiteHandoff | null;
+}
+
+/** The place as the page itself would load it, and its layout asked for beside it. */
+export interface SiteHandoff {
+  site: Site;
+  layout: Promise<SiteLayoutResponse>;
 }
 
 const registered: Partial<UpwardCalls> = {};

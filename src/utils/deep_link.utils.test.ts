@@ -10,6 +10,7 @@ import { registerUpwardCalls, resetUpwardCalls } from '../toolkit/upward';
 import { CustomInfoDialog } from '../widgets/ui/dialog/custom_info_dialog';
 import { ProgressDialog } from '../widgets/ui/dialog/progress_dialog';
 import { AppApi } from './api/app.api';
+import { SiteLayoutResponse } from '../models/site/site_layout.model';
 import { BaseError } from '../models/base_error.model';
 import {
   _cleanUrl,
@@ -40,6 +41,8 @@ let navigator: NavigatorState;
 const openWebView = vi.fn((_nav: NavigatorState, _url: string) => Promise.resolve());
 const openSiteScreen = vi.fn((_nav: NavigatorState, _options: unknown) => Promise.resolve());
 let getSite: MockInstance<AppApi['getSite']>;
+let getSiteLayout: MockInstance<AppApi['getSiteLayout']>;
+const layout = SiteLayoutResponse.fromJson({ layout: [{ name: 'timetables' }] });
 
 const site = { id: 'abc' } as unknown as Site;
 const noPresets: BookingPresets = {
@@ -68,6 +71,7 @@ beforeEach(() => {
   const { showErrorDialog, showProgressDialog } = rootUpwardCalls;
   registerUpwardCalls({ openWebView, openSiteScreen, showErrorDialog, showProgressDialog });
   getSite = vi.spyOn(AppApi.prototype, 'getSite').mockResolvedValue(site);
+  getSiteLayout = vi.spyOn(AppApi.prototype, 'getSiteLayout').mockResolvedValue(layout);
   PrefsProvider.instance.userEmails = [new ReservationEmail('Ann@Example.io', 'uuid-1', 'token-1')];
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -312,17 +316,29 @@ describe('handleDeepLinks', () => {
     });
   });
 
-  it('a known site opens its page', async () => {
+  it('a known site opens its page with the place and its layout, asked for once each', async () => {
     expect(await handleDeepLinks(navigator, `${deep}/site/s1`)).toBe(true);
     await flush();
-    expect(openSiteScreen).toHaveBeenCalledWith(navigator, { siteId: 's1', fromSearch: false });
+    expect(openSiteScreen).toHaveBeenCalledWith(navigator, {
+      siteId: 's1',
+      fromSearch: false,
+      loaded: { site, layout: expect.any(Promise) },
+    });
+    const [, options] = openSiteScreen.mock.calls[0]! as [
+      NavigatorState,
+      { loaded: { layout: Promise<unknown> } },
+    ];
+    expect(await options.loaded.layout).toBe(layout);
+    expect(getSite).toHaveBeenCalledTimes(1);
+    expect(getSiteLayout).toHaveBeenCalledTimes(1);
+    expect(getSiteLayout).toHaveBeenCalledWith('s1', '');
   });
 
   it('a registered site target takes the place of the root site screen', async () => {
     const openSite = vi.fn(() => Promise.resolve());
     registerDeepLinkTargets({ openSite });
     expect(await handleDeepLinks(navigator, `${main}/abc?x=1`)).toBe(true);
-    expect(openSite).toHaveBeenCalledWith(navigator, 'abc');
+    expect(openSite).toHaveBeenCalledWith(navigator, 'abc', { site, layout: expect.any(Promise) });
     expect(openSiteScreen).not.toHaveBeenCalled();
   });
 

@@ -3,7 +3,7 @@ import { config } from '../config';
 import type { ReservationEmail } from '../models/reservation/reservation_email.model';
 import type { Site } from '../models/site/site.model';
 import type { NavigatorState } from '../toolkit/navigator';
-import { upward } from '../toolkit/upward';
+import { upward, type SiteHandoff } from '../toolkit/upward';
 import { AppApi } from './api/app.api';
 import { UtilsDate, type TimeOfDay } from './date/date.utils';
 import { tryParseIsoDateTime } from './date/iso_date.utils';
@@ -45,8 +45,8 @@ export interface DeepLinkTargets {
     reservationId: number,
     email: ReservationEmail,
   ): Promise<string | null | undefined>;
-  /** The page of one site; the site screen of the root when unset. */
-  openSite(navigator: NavigatorState, siteId: string): Promise<unknown>;
+  /** The page of one site, with what the link loaded of it; the site screen of the root when unset. */
+  openSite(navigator: NavigatorState, siteId: string, loaded: SiteHandoff): Promise<unknown>;
 }
 
 const targets: Partial<DeepLinkTargets> = {};
@@ -60,9 +60,13 @@ export function resetDeepLinkTargets(): void {
   for (const name of Object.keys(targets) as (keyof DeepLinkTargets)[]) delete targets[name];
 }
 
-function defaultOpenSite(navigator: NavigatorState, siteId: string): Promise<unknown> | null {
+function defaultOpenSite(
+  navigator: NavigatorState,
+  siteId: string,
+  loaded: SiteHandoff,
+): Promise<unknown> | null {
   try {
-    return upward('openSiteScreen')(navigator, { siteId, fromSearch: false });
+    return upward('openSiteScreen')(navigator, { siteId, fromSearch: false, loaded });
   } catch {
     return null;
   }
@@ -238,6 +242,17 @@ function loadSite(siteId: string): Promise<Site> {
   return new AppApi().getSite(siteId, prefs.getLastCheckinSite(siteId), prefs.apiKey ?? '');
 }
 
+/**
+ * The place checked by the link, with the layout its page asks for next requested beside it: the
+ * page then asks for neither again.
+ */
+async function loadSiteForPage(siteId: string): Promise<SiteHandoff> {
+  const layout = new AppApi().getSiteLayout(siteId, PrefsProvider.instance.apiKey ?? '');
+  // A failure is the page's to show; an unknown place never opens one.
+  layout.catch(() => undefined);
+  return { site: await loadSite(siteId), layout };
+}
+
 function errorText(error: unknown): string {
   return appErrorText(error);
 }
@@ -335,9 +350,10 @@ export async function handleDeepLinks(
   const siteId = handleSite(link);
   if (siteId !== null && siteId !== reservedEventSiteId && mounted()) {
     try {
-      await loadSite(siteId);
+      const loaded = await loadSiteForPage(siteId);
       if (mounted()) {
-        const opened = targets.openSite?.(navigator, siteId) ?? defaultOpenSite(navigator, siteId);
+        const opened =
+          targets.openSite?.(navigator, siteId, loaded) ?? defaultOpenSite(navigator, siteId, loaded);
         if (opened === null) return fallBack('a site');
         ignore(opened, 'site page failed');
       }

@@ -11,7 +11,8 @@ export function pushSiteScreen(navigator: NavigatorState, options: OpenSiteOptio
       siteId={options.siteId}
       heroTag={options.heroTag ?? null}
       fromSearch={options.fromSearch === true}
-      preview={options.site ?? null}
+      preview={options.site ?? options.loaded?.site ?? null}
+      loaded={options.loaded ?? null}
     />,
     { name: 'SiteScreen' },
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SiteHandoff } from '../../toolkit/upward';
 import type { Site } from '../../models/site/site.model';
 import { useMaybeRoute, useNavigator } from '../../toolkit/navigator_view';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
@@ -215,16 +216,28 @@ export interface SiteScreenProps {
    * so that the row's picture has somewhere to fly to while the page loads.
    */
   preview?: Site | null;
+  /** The page's first load, already made by the opener. */
+  loaded?: SiteHandoff | null;
   /** For tests: the services the page uses. */
   deps?: SiteScreenDeps;
 }
 
 /** The page of one place: its live measures, then its sections, reloaded by a pull. */
-export function SiteScreen({ siteId, heroTag, fromSearch, preview = null, deps }: SiteScreenProps) {
+export function SiteScreen({
+  siteId,
+  heroTag,
+  fromSearch,
+  preview = null,
+  loaded: handoff = null,
+  deps,
+}: SiteScreenProps) {
   const navigator = useNavigator();
   const route = useMaybeRoute();
   const context: SiteScreenContext = { navigator };
-  const state = useScreenState(() => new SiteScreenState(siteId, fromSearch, deps ?? defaultDeps()), context);
+  const state = useScreenState(
+    () => new SiteScreenState(siteId, fromSearch, deps ?? defaultDeps(), handoff),
+    context,
+  );
   const site = state.siteData.data;
   const layout = state.layoutData.data;
 

@@ -84,12 +84,14 @@ function setUp(api: Partial<SiteLoader> = {}, siteId = 'lib-42'): Setup {
 }
 
 describe('SiteScreenState load', () => {
-  it('loads the place then its layout, records the visit and the recent, sends one screen event', async () => {
+  it('asks for the place and its layout at once, records the visit and the recent, sends one screen event', async () => {
     vi.useFakeTimers();
     const { api, state } = setUp();
     const order: string[] = [];
     vi.mocked(api.getSite).mockImplementation(async (id, last, key) => {
       order.push(`site ${id} ${String(last)} ${key}`);
+      // The layout was asked for before the place answered.
+      await vi.waitFor(() => expect(order).toHaveLength(2));
       return siteWith();
     });
     vi.mocked(api.getSiteLayout).mockImplementation(async (id) => {
@@ -113,6 +115,57 @@ describe('SiteScreenState load', () => {
       site_uuid: 'lib-42',
       from_search: 'true',
     });
+  });
+
+  it('takes the place and layout its opener loaded instead of asking again, and asks for both on a reload', async () => {
+    vi.useFakeTimers();
+    const shown: Message[] = [];
+    const api: SiteLoader = {
+      getSite: vi.fn(async () => siteWith({ name: 'Reloaded' })),
+      getSiteLayout: vi.fn(async () => layoutOf('timetables')),
+    };
+    const state = new SiteScreenState(
+      'lib-42',
+      false,
+      { api: () => api, prefs, showMessage: async (message) => void shown.push(message) },
+      { site: siteWith(), layout: Promise.resolve(layoutOf('timetables', 'timetables')) },
+    );
+    state._attach({ navigator: new NavigatorState() });
+    const load = state.fetchSiteSiteData();
+    await vi.advanceTimersByTimeAsync(300);
+    await load;
+    expect(api.getSite).not.toHaveBeenCalled();
+    expect(api.getSiteLayout).not.toHaveBeenCalled();
+    expect(state.siteData.data?.id).toBe('lib-42');
+    expect(state.layoutData.data).toHaveLength(2);
+    expect(prefs.getRecentSites()).toEqual(['lib-42']);
+    expect(screenEvents()).toHaveLength(1);
+    const reload = state.fetchSiteSiteData();
+    await vi.advanceTimersByTimeAsync(300);
+    await reload;
+    expect(api.getSite).toHaveBeenCalledTimes(1);
+    expect(api.getSiteLayout).toHaveBeenCalledTimes(1);
+    expect(state.layoutData.data).toHaveLength(1);
+  });
+
+  it('shows the layout failure of a place its opener loaded, and drops the place', async () => {
+    const api: SiteLoader = {
+      getSite: vi.fn(async () => siteWith()),
+      getSiteLayout: vi.fn(async () => layoutOf()),
+    };
+    const layout = Promise.reject(new BaseError('route_404', 'Not found'));
+    layout.catch(() => undefined);
+    const state = new SiteScreenState(
+      'lib-42',
+      false,
+      { api: () => api, prefs, showMessage: async () => undefined },
+      { site: siteWith(), layout },
+    );
+    state._attach({ navigator: new NavigatorState() });
+    await state.fetchSiteSiteData();
+    expect(state.siteData.data).toBeNull();
+    expect(String(state.siteData.error)).toBe('Not found');
+    expect(api.getSite).not.toHaveBeenCalled();
   });
 
   it('sends the last visit of the id it was opened with, and stores the visit under the place id', async () => {

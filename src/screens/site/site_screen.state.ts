@@ -6,6 +6,7 @@ import type { Site } from '../../models/site/site.model';
 import { LayoutModule, type SiteLayout, type SiteLayoutResponse } from '../../models/site/site_layout.model';
 import { platform } from '../../platform/platform';
 import type { NavigatorState } from '../../toolkit/navigator';
+import type { SiteHandoff } from '../../toolkit/upward';
 import { Analytics } from '../../utils/analytics/analytics';
 import { BaseState } from '../../utils/base_state';
 import { minimumWaiting } from '../../utils/functions';
@@ -92,6 +93,7 @@ export class SiteScreenState extends BaseState<SiteScreenContext> {
     readonly siteId: string,
     readonly fromSearch: boolean,
     private readonly _deps: SiteScreenDeps,
+    private _handoff: SiteHandoff | null = null,
   ) {
     super();
   }
@@ -121,10 +123,22 @@ export class SiteScreenState extends BaseState<SiteScreenContext> {
     try {
       const lastCheckin = prefs.getLastCheckinSite(this.siteId);
       const apiKey = prefs.apiKey ?? '';
-      const api = this._deps.api();
-      this.siteData.data = await api.getSite(this.siteId, lastCheckin, apiKey);
-      const layout = await api.getSiteLayout(this.siteId, apiKey);
-      this.layoutData.data = layout.layout;
+      // The layout does not depend on the place: both are asked for at once, and taken in the
+      // same order as ever (a failed place is the error shown, a failed layout discards the place).
+      const handoff = this._handoff;
+      this._handoff = null;
+      let layout: Promise<SiteLayoutResponse>;
+      if (handoff !== null) {
+        layout = handoff.layout;
+        this.siteData.data = handoff.site;
+      } else {
+        const api = this._deps.api();
+        const site = api.getSite(this.siteId, lastCheckin, apiKey);
+        layout = api.getSiteLayout(this.siteId, apiKey);
+        layout.catch(() => undefined);
+        this.siteData.data = await site;
+      }
+      this.layoutData.data = (await layout).layout;
       const site = this.siteData.data;
       prefs.updateLastCheckinSite(site.id);
       this.showSiteMessagePopup().catch(() => undefined);
