@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { firstDialogText, watchFirstDialogText } from './first_dialog';
 import { expectAccessible } from './a11y';
 import { backend, control, requestLog } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
@@ -88,7 +89,7 @@ test('the playlist cards of the first screen fetch their pictures first; the res
     expect(card).toMatchObject({ priority: null, loading: null });
 });
 
-test('the first screen comes first: few rows in the lists\' first frame, and what can wait is fetched after its pictures', async ({
+test("the first screen comes first: few rows in the lists' first frame, and what can wait is fetched after its pictures", async ({
   page,
 }) => {
   // The rows present when the list is first inserted: what the lists' first frame had to draw.
@@ -118,7 +119,9 @@ test('the first screen comes first: few rows in the lists\' first frame, and wha
   expect(firstPictures.length).toBeGreaterThan(0);
   const picturesIn = Math.min(...firstPictures.map((e) => e.end));
   // Hidden tabs' code (reservations), the place page's and the search's start after them.
-  const later = timing.filter((e) => /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url));
+  const later = timing.filter((e) =>
+    /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url),
+  );
   expect(later.map((e) => e.url.replace(/.*\/static\//, '').replace(/-[^-]*$/, '')).sort()).toEqual([
     'reservations_list.screen',
     'search.screen',
@@ -127,26 +130,16 @@ test('the first screen comes first: few rows in the lists\' first frame, and wha
   for (const e of later) expect(e.start).toBeGreaterThan(picturesIn);
 });
 
-test('a start-up message\'s dialog shows its text in its first frame, so that it never grows after', async ({
+test("a start-up message's dialog shows its text in its first frame, so that it never grows after", async ({
   page,
 }) => {
   await control(page, 'reset', { keep_api_keys: true });
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
-    // The dialog's text in the frame it first appears in.
-    const w = window as unknown as { firstDialogText?: string };
-    const seen = new MutationObserver(() => {
-      const dialog = document.querySelector('[role="dialog"]');
-      if (dialog === null) return;
-      seen.disconnect();
-      requestAnimationFrame(() => (w.firstDialogText = dialog.textContent ?? ''));
-    });
-    seen.observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+  await watchFirstDialogText(page);
   // The back end's own check-in carries a message with HTML text.
   await page.goto('/');
   await expect(page.getByRole('dialog')).toContainText('every five minutes', { timeout: 15_000 });
-  const first = await page.evaluate(() => (window as unknown as { firstDialogText?: string }).firstDialogText);
+  const first = await firstDialogText(page);
   expect(first).toContain('Welcome back');
   expect(first).toContain('every five minutes');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
+import { firstDialogText, watchFirstDialogText } from './first_dialog';
 import { quietCheckin } from './quiet_checkin';
 
 const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
@@ -23,4 +24,15 @@ test("a place's pop-up message reads in both themes: its link in a readable blue
   await expect(dialog.locator('.text-html img')).toHaveAttribute('alt', '');
   await expect(dialog.locator('.text-html a')).toHaveText('details');
   await expectAccessible(page);
+});
+
+test("a place's pop-up message shows its text in its dialog's first frame, so that it never grows after", async ({
+  page,
+}) => {
+  await watchFirstDialogText(page);
+  await start(page, '/?site=lumiere-library');
+  await expect(page.getByRole('dialog', { name: 'Travaux' })).toBeVisible({ timeout: 15_000 });
+  const first = await firstDialogText(page);
+  expect(first).toContain('Travaux');
+  expect(first).toContain('details');
 });

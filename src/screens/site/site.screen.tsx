@@ -15,7 +15,7 @@ import { CenterProgress } from '../../widgets/ui/center_progress';
 import { MessagePopup } from '../../widgets/ui/dialog/message_popup';
 import { CollapsingAppbar } from '../../widgets/ui/collapsing_appbar/collapsing_appbar';
 import { CustomAppBar } from '../../widgets/ui/layout/custom_app_bar';
-import { MessageType, ScreenMessage } from '../../widgets/ui/screen_message';
+import { MessageType, preloadMessageHtml, ScreenMessage } from '../../widgets/ui/screen_message';
 import { OccupancyWaiting } from '../../widgets/ui/site/occupancy_waiting';
 import { useIsDark } from '../../widgets/ui/use_is_dark';
 import { readableTextColor } from '../../widgets/ui/readable_color';
@@ -52,8 +52,11 @@ function capitalize(text: string): string {
 const defaultDeps = (): SiteScreenDeps => ({
   api: () => new AppApi(),
   prefs: PrefsProvider.instance,
-  showMessage: (message, siteId, context) =>
-    displayDialog(context.navigator, <MessagePopup message={message} siteId={siteId} />),
+  showMessage: async (message, siteId, context) => {
+    // With the HTML cleaner in, the dialog's first frame holds its text and it never grows after.
+    await preloadMessageHtml().catch(() => undefined);
+    return displayDialog(context.navigator, <MessagePopup message={message} siteId={siteId} />);
+  },
 });
 
 export interface SiteSectionTitleProps {
