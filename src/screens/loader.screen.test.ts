@@ -170,7 +170,8 @@ describe('steps started at process start', () => {
       await loader()._initApp();
       expect(opened).toEqual([next]);
       expect(checkIn).toHaveBeenCalledTimes(checkins);
-      if (checkins > 0) expect(checkIn).toHaveBeenCalledWith(prefs, 'en', expect.any(Promise));
+      if (checkins > 0)
+        expect(checkIn).toHaveBeenCalledWith(prefs, 'en', expect.any(Promise), expect.any(Function));
       expect(fake.recorder.callsOf('crash', 'setCollectionEnabled')).toHaveLength(1);
       expect(fake.recorder.callsOf('analytics', 'setCollectionEnabled')).toHaveLength(1);
       expect(fake.recorder.callsOf('preferences', 'get').length).toBeGreaterThan(0);

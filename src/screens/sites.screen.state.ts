@@ -58,9 +58,9 @@ let earlyLists: HomeLists | null = null;
 /**
  * Starts the tab's first load ahead of the tab (the splash calls it once the check-in answered
  * and the position is settled), so that the lists load beside the search options. The next tab
- * to load takes it instead of asking again.
+ * to load takes it instead of asking again. The load, for the splash to wait for (not to read).
  */
-export function startHomeListsLoad(options: SitesScreenStateOptions = {}): void {
+export function startHomeListsLoad(options: SitesScreenStateOptions = {}): Promise<HomeLists> {
   const loader = new SitesScreenState(options);
   const load = loader._loadHomeLists().finally(() => loader.dispose());
   earlyLoad = load;
@@ -73,6 +73,7 @@ export function startHomeListsLoad(options: SitesScreenStateOptions = {}): void 
     // Its failure is shown by the tab that takes it.
     () => undefined,
   );
+  return load;
 }
 
 /** Rows of the first screen whose pictures are fetched with the lists. */
