@@ -360,7 +360,8 @@ export function SplashScreen() {
                   void navigatePushReplaceAll(
                     navigator,
                     <HomeScreen checkin={checkin} initialLink={initialLink} />,
-                    { name: 'home' },
+                    // The logo is the splash's only hero, and the home screen has no logo.
+                    { name: 'home', heroesFlyIn: false },
                   );
                 }),
           },

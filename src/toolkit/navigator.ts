@@ -26,6 +26,11 @@ export interface RouteOptions {
   onBack?: BackGuard;
   /** For tests and debugging: the route's name, shown as `data-route-name`. */
   name?: string;
+  /**
+   * False for a page that shares no hero with the page it replaces: it is drawn at once, without
+   * waiting a frame for the old page's picture that a flight would start from. Default true.
+   */
+  heroesFlyIn?: boolean;
 }
 
 let nextRouteId = 1;
@@ -37,6 +42,7 @@ export class Route<T = unknown> {
   readonly transition: RouteTransition;
   readonly dismissible: boolean;
   readonly name: string | undefined;
+  readonly heroesFlyIn: boolean;
   readonly result: Promise<T | undefined>;
   /** Aborted when the route leaves the stack; long work started by the route can stop on it. */
   readonly signal: AbortSignal;
@@ -55,6 +61,7 @@ export class Route<T = unknown> {
     this.dismissible = options.dismissible ?? true;
     this.onBack = options.onBack;
     this.name = options.name;
+    this.heroesFlyIn = options.heroesFlyIn ?? true;
     this.signal = this._abort.signal;
     this.result = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
@@ -101,7 +108,7 @@ export class NavigatorState extends ChangeNotifier {
     const topPage = this._routes.findLast((route) => route.kind !== 'dialog');
     const pageChanged = topPage !== this._topPage;
     this._topPage = topPage;
-    if (pageChanged) withHeroTransition(() => this.notifyListeners());
+    if (pageChanged && topPage?.heroesFlyIn !== false) withHeroTransition(() => this.notifyListeners());
     else this.notifyListeners();
   }
 

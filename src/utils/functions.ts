@@ -19,6 +19,8 @@ export interface PushOptions {
   /** How the page enters; follows its kind by default. */
   transition?: 'default' | 'slideUp' | 'none';
   name?: string;
+  /** False when no hero of the page below has a partner on this one (see `RouteOptions`). */
+  heroesFlyIn?: boolean;
 }
 
 function pageOptions(options: PushOptions) {
@@ -26,6 +28,7 @@ function pageOptions(options: PushOptions) {
     kind: options.fullscreenDialog === true ? ('fullscreenDialog' as const) : ('page' as const),
     transition: options.transition ?? 'default',
     ...(options.name === undefined ? {} : { name: options.name }),
+    ...(options.heroesFlyIn === undefined ? {} : { heroesFlyIn: options.heroesFlyIn }),
   };
 }
 
