@@ -122,10 +122,15 @@ export function _dropEarlyCheckin({ allow = false }: { allow?: boolean } = {}): 
   startedOnCheckin = null;
 }
 
+/** Starts the home lists' load; `onAsked` hears when they are asked for (the position settled). */
+export type ListsStarter = (onAsked: () => void) => Promise<unknown>;
+
 /** What left with the check-in's reply, for the splash to take. */
 export interface StartedOnCheckin {
   /** Settles once the home lists are in or failed (the tab shows how). */
   lists: Promise<void>;
+  /** The lists are on their way: the position they waited for is settled. */
+  listsAsked(): boolean;
   /** The search options' request; null when the stored ones are fresh. */
   filters: Promise<FiltersSearchAvailable> | null;
 }
@@ -144,7 +149,7 @@ export function startOnCheckin(
   request: Promise<Authorize>,
   prefs: PrefsProvider,
   positionAllowed: () => boolean,
-  start: Promise<() => Promise<unknown>>,
+  start: Promise<ListsStarter>,
   api: () => SplashApi = () => new AppApi(),
 ): void {
   startedOnCheckin = null;
@@ -162,14 +167,15 @@ export function startOnCheckin(
           : api().getAvailableFilters(new SitesPayload({ page: 0 }), key);
       // Its failure is the splash's.
       filters?.catch(() => undefined);
+      let asked = false;
       const lists = start
-        .then((startLists) => (earlyCheckinAllowed ? startLists() : undefined))
+        .then((startLists) => (earlyCheckinAllowed ? startLists(() => (asked = true)) : undefined))
         .then(
           () => undefined,
           // Without their code, or failed: the tab loads them itself or shows the failure.
           () => undefined,
         );
-      startedOnCheckin = { lists, filters };
+      startedOnCheckin = { lists, filters, listsAsked: () => asked };
     },
     // The splash shows the failure.
     () => undefined,

@@ -11,6 +11,7 @@ import {
   startEarlyCheckin,
   startOnCheckin,
   type CheckinIdentity,
+  type ListsStarter,
 } from './checkin';
 
 // The loader's steps without its view: the entry starts them (and the check-in) before the app's
@@ -75,11 +76,11 @@ const sendCheckin: EarlyCheckin = (prefs, language, identity, onSending) =>
   startEarlyCheckin(prefs, language, identity, undefined, onSending);
 
 /** The home lists' starter, its code fetched (and evaluated) beside the check-in's round trip. */
-function homeListsStarter(): Promise<() => Promise<unknown>> {
+function homeListsStarter(): Promise<ListsStarter> {
   return import('./sites.screen.state').then(
     ({ startHomeListsLoad }) =>
-      () =>
-        startHomeListsLoad(),
+      (onAsked) =>
+        startHomeListsLoad({}, onAsked),
   );
 }
 
@@ -95,7 +96,7 @@ function homeListsStarter(): Promise<() => Promise<unknown>> {
 export function startLoaderPreparation(
   prefs: PrefsProvider = PrefsProvider.instance,
   checkIn: EarlyCheckin = sendCheckin,
-  startLists: () => Promise<() => Promise<unknown>> = homeListsStarter,
+  startLists: () => Promise<ListsStarter> = homeListsStarter,
 ): Promise<void> {
   _dropEarlyCheckin({ allow: true });
   // The push token and the device id need none of the stored values: asked for at once.

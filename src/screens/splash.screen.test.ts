@@ -17,7 +17,7 @@ import { LocationUtils } from '../utils/location/location.utils';
 import { FiltersProvider } from '../utils/providers/filters.provider';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n, AppLocale } from '../utils/translations/translations';
-import { _takeStartedOnCheckin, startOnCheckin } from './checkin';
+import { _takeStartedOnCheckin, startOnCheckin, type ListsStarter } from './checkin';
 import {
   _dropEarlyCheckin,
   _takeEarlyCheckin,
@@ -373,11 +373,15 @@ describe('check-in sent ahead', () => {
 });
 
 describe('home lists and search options sent with the check-in reply', () => {
-  /** The lists' starter as the entry hands it: counted, and settling when `settle` is called. */
-  function listsStarter() {
+  /**
+   * The lists' starter as the entry hands it: counted, settling when `settle` is called, and asking
+   * for the lists at once unless the position is still `awaited`.
+   */
+  function listsStarter({ awaited = false } = {}) {
     const starter = { calls: 0, settle: (_ok: boolean) => undefined as void };
-    const run = () => {
+    const run = (onAsked: () => void) => {
       starter.calls++;
+      if (!awaited) onAsked();
       return new Promise<void>((resolve, reject) => {
         starter.settle = (ok) => (ok ? resolve() : reject(new Error('lists failed')));
       });
@@ -385,7 +389,7 @@ describe('home lists and search options sent with the check-in reply', () => {
     return { starter, start: Promise.resolve(run) };
   }
 
-  function sendAhead(positionAllowed: boolean, start: Promise<() => Promise<unknown>>): void {
+  function sendAhead(positionAllowed: boolean, start: Promise<ListsStarter>): void {
     const request = startEarlyCheckin(prefs, 'en', undefined, () => api);
     startOnCheckin(
       request!,
@@ -417,6 +421,15 @@ describe('home lists and search options sent with the check-in reply', () => {
     expect(fake.recorder.callsOf('permissions', 'request')).toHaveLength(0);
     expect(starter.calls).toBe(1);
     expect(_takeStartedOnCheckin()).toBeNull();
+  });
+
+  it('lists still waiting for the position do not hold the splash: home opens once the search options are in', async () => {
+    const { starter, start } = listsStarter({ awaited: true });
+    sendAhead(true, start);
+    await vi.waitFor(() => expect(starter.calls).toBe(1));
+    await splash()._initAllData();
+    expect(home).toHaveLength(1);
+    expect(api.log).toEqual(['checkin', 'filters']);
   });
 
   it('failed lists do not hold the splash: home opens and its tab shows how they failed', async () => {

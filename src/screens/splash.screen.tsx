@@ -132,16 +132,19 @@ export class SplashScreenState extends ChangeNotifier {
     try {
       const checkin = await this._requestAuthorization(prefs);
       // The lists and the search options may have left with the check-in's reply (the position's
-      // fix already under way); the home screen then opens with the lists in its first frame.
+      // fix already under way).
       const ahead = _takeStartedOnCheckin();
       await Promise.all([
         ahead !== null
-          ? ahead.lists
+          ? null
           : this.getLocation(prefs).then(() => {
               if (this._host.isMounted()) this._host.startHomeLists?.();
             }),
         this._requestFilters(prefs, ahead?.filters ?? null),
       ]);
+      // Lists on their way come with the home screen's first frame; a fix still awaited (the lists
+      // wait for it) does not hold the splash: the tab shows its progress meanwhile.
+      if (ahead !== null && ahead.listsAsked()) await ahead.lists;
       this._setMessage(i18n.text(StrKey.splashLaunchApp));
       prefs.incrementAppLaunchCount();
       prefs.setInternetBannerAllowed(true);
