@@ -88,7 +88,8 @@ function firebasePluginsWithoutWebSdk(): Plugin {
 }
 
 // The entry imports the app's code only once the check-in has left: the page fetches that code (its
-// chunks and styles) beside the entry, so that evaluating it is all that remains by then.
+// chunks and styles) beside the entry, so that evaluating it is all that remains by then. At low
+// priority: the first frame (the page's own styles and logo) and the entry come first.
 function preloadDeferredApp(module: string): Plugin {
   return {
     name: 'preload-deferred-app',
@@ -118,12 +119,12 @@ function preloadDeferredApp(module: string): Plugin {
           ...[...styles].filter(absent).map((href) => ({
             tag: 'link',
             // Fetched, not applied: the first frame waits for no style of the app's.
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${href}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: `/${href}` },
             injectTo: 'head' as const,
           })),
           ...[...scripts].filter(absent).map((href) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` },
+            attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${href}` },
             injectTo: 'head' as const,
           })),
         ];
