@@ -9,10 +9,17 @@ export function client(app: Hono) {
   const call = async (
     method: string,
     path: string,
-    options: { key?: string | null; body?: unknown; contentType?: string } = {},
+    options: {
+      key?: string | null;
+      body?: unknown;
+      contentType?: string;
+      /** Sent after the key: the reservation API's own headers. */
+      headers?: Record<string, string>;
+    } = {},
   ) => {
     const headers: Record<string, string> = { 'Content-Type': options.contentType ?? 'application/json' };
     if (options.key !== undefined && options.key !== null) headers.Authorization = options.key;
+    Object.assign(headers, options.headers);
     const body =
       options.body === undefined
         ? undefined

@@ -16,6 +16,8 @@ export const oidcClientId = 'corvanelle-app';
 /** The phone build's redirect: its application id's scheme. */
 const appRedirect = 'com.corvanelle.app:/login-callback';
 export const defaultSsoEmail = 'ada.lovelace@hudsonworks.example.test';
+/** The audience of the tokens the SAML page hands out. */
+export const samlAudience = 'corvanelle-saml';
 
 interface IssuedCode {
   clientId: string;
@@ -125,14 +127,19 @@ async function signIdToken(
 }
 
 /**
- * The claims of an identity token this provider signed and that has not expired on the fake's
- * clock; null for any other token.
+ * The claims of an identity token this provider signed, for `audience` when given, and that has
+ * not expired on the fake's clock; null for any other token.
  */
-export async function verifySsoToken(token: string, nowMs: number): Promise<{ email: string | null } | null> {
+export async function verifySsoToken(
+  token: string,
+  nowMs: number,
+  audience?: string,
+): Promise<{ email: string | null } | null> {
   try {
     const { payload } = await jwtVerify(token, jwks, {
       algorithms: ['RS256'],
       currentDate: new Date(nowMs),
+      ...(audience === undefined ? {} : { audience }),
     });
     return { email: typeof payload.email === 'string' && payload.email !== '' ? payload.email : null };
   } catch {
@@ -357,7 +364,7 @@ export function ssoRoutes(state: FakeState): Hono {
     foreign.search = '';
     const samlToken = await signIdToken(privateKey, {
       issuer: `${here.origin}${ssoPrefix}/saml`,
-      audience: 'corvanelle-saml',
+      audience: samlAudience,
       email: defaultSsoEmail,
       nonce: null,
       nowS: Math.floor(state.now() / 1000),

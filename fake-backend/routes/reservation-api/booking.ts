@@ -26,6 +26,7 @@ import {
 import { bookableDays, durationsOf, inHorizon, instantOf, resourceJson, slotsOf, todayIn } from './slots';
 import { type HeldReservation, issueAccessToken, randomToken } from './store';
 import { requireApiKey } from './guards';
+import { oidcClientId, samlAudience, verifySsoToken } from '../sso';
 
 const siteNotFound = (c: Context) => fail(c, 404, 'site_not_found', 'This site does not exist.');
 const resourceNotFound = (c: Context) => fail(c, 404, 'resource_not_found', 'This resource does not exist.');
@@ -45,19 +46,6 @@ function timeParam(text: string, name: string): number {
   const minutes = /^\d{2}:\d{2}$/.test(text) ? parseMinutes(text) : null;
   if (minutes === null || minutes >= 24 * 60) throw new InvalidRequest(`"${name}" must be a time "HH:mm".`);
   return minutes;
-}
-
-/** The e-mail claim of a JSON Web Token's payload, when the token is one. */
-function tokenEmail(token: string): string | null {
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  try {
-    const payload: unknown = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8'));
-    const email = typeof payload === 'object' && payload !== null ? (payload as Json).email : undefined;
-    return typeof email === 'string' && email !== '' ? email : null;
-  } catch {
-    return null;
-  }
 }
 
 const reserveKeys = [
@@ -271,7 +259,11 @@ export function bookingRoutes(api: Hono, state: FakeState, fx: Fixtures): void {
       if (identityToken === undefined || identityToken === '' || identityToken.startsWith('Bearer ')) {
         return fail(c, 401, 'invalid_identity_token', 'The identity token is missing.');
       }
-      bookerEmail = tokenEmail(identityToken) ?? 'signed.in@sso.example.test';
+      // Only a token the provider of that kind signed, unexpired on the fake's clock, books.
+      const audience = authType === 'OIDC' ? oidcClientId : samlAudience;
+      const claims = await verifySsoToken(identityToken, state.now(), audience);
+      if (claims === null) return fail(c, 401, 'invalid_identity_token', 'The identity token is not valid.');
+      bookerEmail = claims.email ?? 'signed.in@sso.example.test';
     } else {
       if (resource.identity_providers.length > 0) {
         return fail(c, 401, 'sign_in_required', 'Sign in to book this resource.');

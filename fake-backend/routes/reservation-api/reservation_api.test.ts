@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../app';
-import type { Loose } from '../../test_client';
+import { client, type Loose } from '../../test_client';
+import { defaultSsoEmail, oidcClientId } from '../sso';
 
 // Tuesday 11 March 2025, 09:00 in Paris: the library opens at 10:00.
 const now = '2025-03-11T08:00:00Z';
@@ -17,26 +19,18 @@ interface Call {
   contentType?: string;
 }
 
+/** The reservation API's headers: the key in "User-Identifier", tokens in "Authorization". */
 async function call(method: string, path: string, options: Call = {}) {
-  const headers: Record<string, string> = { 'Content-Type': options.contentType ?? 'application/json' };
+  const headers: Record<string, string> = {};
   if (options.key !== undefined && options.key !== null) headers['User-Identifier'] = options.key;
   if (options.bearer !== undefined) headers.Authorization = `Bearer ${options.bearer}`;
   if (options.authorization !== undefined) headers.Authorization = options.authorization;
-  const body =
-    options.body === undefined
-      ? undefined
-      : typeof options.body === 'string'
-        ? options.body
-        : JSON.stringify(options.body);
-  const res = await app.request(path, { method, headers, body });
-  const text = await res.text();
-  let json: Loose;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, json };
+  const { status, json } = await client(app).call(method, path, {
+    body: options.body,
+    contentType: options.contentType,
+    headers,
+  });
+  return { status, json };
 }
 
 const control = async (path: string, body: unknown = {}) =>
@@ -61,6 +55,54 @@ function payload(over: Record<string, unknown> = {}) {
 
 async function token(email: string): Promise<string> {
   return String((await control('email-token/issue', { email })).auth_token);
+}
+
+const b64 = (json: unknown) => Buffer.from(JSON.stringify(json)).toString('base64url');
+const claimsOf = (part: string): Record<string, unknown> =>
+  JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as Record<string, unknown>;
+
+const sso = 'http://127.0.0.1/sso';
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+/** An identity token from the fake provider's code + PKCE flow, signed in as `email`. */
+async function oidcToken(email: string): Promise<string> {
+  const verifier = 'v'.repeat(50);
+  const redirect = 'http://127.0.0.1:4241/login-callback';
+  const authorized = await app.request(
+    `${sso}/oidc/authorize`,
+    form({
+      client_id: oidcClientId,
+      redirect_uri: redirect,
+      response_type: 'code',
+      scope: 'openid email',
+      code_challenge: createHash('sha256').update(verifier).digest('base64url'),
+      code_challenge_method: 'S256',
+      action: 'signin',
+      email,
+    }),
+  );
+  const code = new URL(authorized.headers.get('Location')!).searchParams.get('code')!;
+  const reply = await app.request(
+    `${sso}/oidc/token`,
+    form({
+      client_id: oidcClientId,
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: redirect,
+      code_verifier: verifier,
+    }),
+  );
+  return ((await reply.json()) as { id_token: string }).id_token;
+}
+
+/** The token the SAML sign-in page posts for its member. */
+async function samlToken(): Promise<string> {
+  const page = await (await app.request(`${sso}/saml/login`)).text();
+  return /auth_token&#34;:&#34;([\w-]+\.[\w-]+\.[\w-]+)&#34;/.exec(page)![1]!;
 }
 
 beforeEach(async () => {
@@ -362,16 +404,52 @@ describe('booking', () => {
     expect(res.json.ticket_payload).toMatch(/^CORVANELLE-TICKET:RSV-/);
   });
 
-  it('a signed-in booking takes the raw identity token and its e-mail claim', async () => {
-    const jwt = ['{"alg":"none"}', '{"email":"sam@hudson.example.test"}', 'sig']
-      .map((p, i) => (i < 2 ? Buffer.from(p).toString('base64url') : p))
-      .join('.');
+  it.each([
+    ['OIDC', 3102, () => oidcToken('sam@hudson.example.test'), 'sam@hudson.example.test'],
+    ['SAML', 3103, samlToken, defaultSsoEmail],
+  ] as const)(
+    'a signed-in %s booking takes the raw identity token and its e-mail claim',
+    async (authType, resource, signIn, email) => {
+      const body = payload({ email: null, auth_type: authType, date: '2025-03-12' });
+      const jwt = await signIn();
+      const asBearer = await call('POST', `/api/reserve/${resource}`, { key, bearer: jwt, body });
+      expect(asBearer.json.error).toBe('invalid_identity_token');
+      const res = await call('POST', `/api/reserve/${resource}`, { key, authorization: jwt, body });
+      expect(res.status).toBe(201);
+      expect(res.json).toMatchObject({ email, auth_token: null });
+    },
+  );
+
+  it.each([
+    ['unsigned', async () => [b64({ alg: 'none' }), b64({ email: 'sam@hudson.example.test' }), ''].join('.')],
+    [
+      'whose claims were changed after signing',
+      async () => {
+        const [head, claims, signature] = (await oidcToken('sam@hudson.example.test')).split('.');
+        return [head, b64({ ...claimsOf(claims!), email: 'eve@hudson.example.test' }), signature].join('.');
+      },
+    ],
+    [
+      'expired on the fake clock',
+      async () => {
+        await control('sso', { expired_tokens: 1 });
+        return oidcToken('sam@hudson.example.test');
+      },
+    ],
+    ['handed out by the SAML page', samlToken],
+    ['that is no token', async () => 'opaque-saml-assertion'],
+  ])('an OIDC booking with an identity token %s is refused and books nothing', async (_, forge) => {
     const body = payload({ email: null, auth_type: 'OIDC', date: '2025-03-12' });
-    const asBearer = await call('POST', '/api/reserve/3101', { key, bearer: jwt, body });
-    expect(asBearer.json.error).toBe('invalid_identity_token');
-    const res = await call('POST', '/api/reserve/3101', { key, authorization: jwt, body });
-    expect(res.status).toBe(201);
-    expect(res.json).toMatchObject({ email: 'sam@hudson.example.test', auth_token: null });
+    const refused = await call('POST', '/api/reserve/3102', { key, authorization: await forge(), body });
+    expect(refused).toEqual({
+      status: 401,
+      json: { error: 'invalid_identity_token', error_message: expect.any(String) },
+    });
+    const bearer = await token('sam@hudson.example.test');
+    expect((await call('GET', '/api/myreservations', { key, bearer })).json.results).toEqual([]);
+    // The same slot is still free for a good token.
+    const jwt = await oidcToken('sam@hudson.example.test');
+    expect((await call('POST', '/api/reserve/3102', { key, authorization: jwt, body })).status).toBe(201);
   });
 
   it('a booking that needs confirmation waits for it, once', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Against the fake back end over loopback: real fetch, real HTTP, the fake's own checks.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defaultSsoEmail } from '../../../fake-backend/routes/sso';
 import { reservationApiBaseUrl } from '../../config';
 import { BaseError } from '../../models/base_error.model';
 import { BookingReservePayload } from '../../models/booking/booking_reserve_payload.model';
@@ -198,14 +199,17 @@ describe('postReservation', () => {
   });
 
   it('sends a sign-in token unchanged in "Authorization", beside the key', async () => {
-    const jwt = `${btoa('{"alg":"none"}')}.${btoa('{"email":"sam@hudson.example.test"}')}.sig`;
+    // The fake books only with a token its SAML page signed: the one that page hands out.
+    const page = await (await fetch(`${backend.origin}/sso/saml/login`)).text();
+    const jwt = /auth_token&#34;:&#34;([\w-]+\.[\w-]+\.[\w-]+)&#34;/.exec(page)![1]!;
+    await control('log/clear');
     const result = await new BookingApi().postReservation(
       3101,
       payload({ email: null, authType: 'SAML', date: new Date(2025, 2, 12) }),
       apiKey,
       jwt,
     );
-    expect(result.email).toBe('sam@hudson.example.test');
+    expect(result.email).toBe(defaultSsoEmail);
     const request = await onlyRequest();
     expect(request.headers['user-identifier']).toBe(apiKey);
     expect(request.headers['authorization']).toBe(jwt);

@@ -82,7 +82,7 @@ describe('CollapsingAppbar', () => {
   it('shows the header a quarter of the screen high, the button on its edge growing in', () => {
     renderBar();
     expect(screen.getByTestId('collapsing-appbar-bar').style.height).toBe(
-      'calc(200px + env(safe-area-inset-top))',
+      'calc(200px + var(--inset-top))',
     );
     expect(screen.getByTestId('collapsing-appbar-bar').style.top).toBe('-144px');
     expect(fab().style.top).toBe('172px');

@@ -104,7 +104,7 @@ export function CollapsingAppbar({ title, background, fab, actions, children }: 
       : Math.min(1, Math.max(0, 2 * openFraction(expandedHeight, view.metrics)));
   const barStyle: CSSProperties = {
     top: -(expandedHeight - collapsingToolbarHeight),
-    height: `calc(${expandedHeight}px + env(safe-area-inset-top))`,
+    height: `calc(${expandedHeight}px + var(--inset-top))`,
   };
   return (
     <div className="collapsing-appbar" data-testid="collapsing-appbar">

@@ -46,7 +46,8 @@ export function CustomAppBar({
   useSystemUiOverlayStyle(darkStatusIcons ? 'dark' : 'light');
   const leading = automaticallyImplyLeading ? <AppBarBackButton /> : null;
   const style = {
-    height: customAppBarHeight(bottom?.textScale ?? null),
+    // The status bar's room comes on top of the bar's own height, not out of it.
+    height: `calc(${customAppBarHeight(bottom?.textScale ?? null)}px + var(--inset-top))`,
     background: backgroundColor ?? 'var(--color-primary)',
     color: foregroundColor,
   } as CSSProperties;

@@ -82,7 +82,7 @@ describe('CustomAppBar', () => {
   it('shows its title as the page heading and sets light icons on a dark status bar', () => {
     render(<CustomAppBar title="Settings" />);
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
-    expect(screen.getByRole('banner')).toHaveStyle({ height: '56px' });
+    expect(screen.getByRole('banner')).toHaveStyle({ height: 'calc(56px + var(--inset-top))' });
     expect(fake.recorder.callsOf('app', 'setSystemBarStyle').at(-1)?.args[0]).toMatchObject({ dark: true });
   });
 

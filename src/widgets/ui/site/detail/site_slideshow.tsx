@@ -64,6 +64,20 @@ export function SiteSlideshow(props: SiteSlideshowProps) {
   return props.images.length < 2 ? <SinglePicture {...props} /> : <PicturePager {...props} />;
 }
 
+/** A header picture filling its slide; the first one is fetched before the page's others. */
+function SlidePicture({ url, priority }: { url: string; priority: boolean }) {
+  return (
+    <ImageNetwork
+      url={url}
+      large
+      width="100%"
+      height="100%"
+      className="site-slideshow__image"
+      priority={priority}
+    />
+  );
+}
+
 function SinglePicture({ images, siteId, deps }: SiteSlideshowProps) {
   const navigator = useNavigator();
   const url = images[0];
@@ -73,16 +87,7 @@ function SinglePicture({ images, siteId, deps }: SiteSlideshowProps) {
         className="site-slideshow__viewport"
         onClick={() => void _openFullscreenImages(navigator, images, 0, siteId, deps)}
       >
-        {url !== undefined && (
-          <ImageNetwork
-            url={url}
-            large
-            width="100%"
-            height="100%"
-            className="site-slideshow__image"
-            priority
-          />
-        )}
+        {url !== undefined && <SlidePicture url={url} priority />}
       </div>
     </div>
   );
@@ -116,14 +121,7 @@ function PicturePager({ images, siteId, deps }: SiteSlideshowProps) {
         <div className="site-slideshow__container">
           {images.map((url, index) => (
             <div key={`${index}:${url}`} className="site-slideshow__slide">
-              <ImageNetwork
-                url={url}
-                large
-                width="100%"
-                height="100%"
-                className="site-slideshow__image"
-                priority={index === 0}
-              />
+              <SlidePicture url={url} priority={index === 0} />
             </div>
           ))}
         </div>
