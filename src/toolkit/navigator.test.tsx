@@ -175,6 +175,10 @@ describe('page changes with a hero on screen', () => {
       expect(started).toHaveLength(transitions);
       expect(drawn).toHaveBeenCalledTimes(drawnAtOnce);
       expect(names(nav)).toEqual(['home']);
+      // Only that change: heroes fly again on the way to a page and back home.
+      nav.push('place', { name: 'place' });
+      nav.pop();
+      expect(started).toHaveLength(transitions + 2);
     } finally {
       logo.remove();
       delete (document as { startViewTransition?: unknown }).startViewTransition;

@@ -19,8 +19,6 @@ export interface PushOptions {
   /** How the page enters; follows its kind by default. */
   transition?: 'default' | 'slideUp' | 'none';
   name?: string;
-  /** False when no hero of the page below has a partner on this one (see `RouteOptions`). */
-  heroesFlyIn?: boolean;
 }
 
 function pageOptions(options: PushOptions) {
@@ -28,7 +26,6 @@ function pageOptions(options: PushOptions) {
     kind: options.fullscreenDialog === true ? ('fullscreenDialog' as const) : ('page' as const),
     transition: options.transition ?? 'default',
     ...(options.name === undefined ? {} : { name: options.name }),
-    ...(options.heroesFlyIn === undefined ? {} : { heroesFlyIn: options.heroesFlyIn }),
   };
 }
 
@@ -55,10 +52,13 @@ export function navigatePushReplace<T = unknown>(
 export function navigatePushReplaceAll<T = unknown>(
   navigator: NavigatorState,
   page: ReactNode,
-  options: PushOptions & { alsoHome?: boolean } = {},
+  options: PushOptions & { alsoHome?: boolean; heroesFlyIn?: boolean } = {},
 ): Promise<T | undefined> {
-  return navigator.replaceAll<T>(page, { ...pageOptions(options), alsoHome: options.alsoHome ?? true })
-    .result;
+  return navigator.replaceAll<T>(page, {
+    ...pageOptions(options),
+    alsoHome: options.alsoHome ?? true,
+    heroesFlyIn: options.heroesFlyIn ?? true,
+  }).result;
 }
 
 /** A dialog component that only the code that opened it closes (the progress dialog). */
