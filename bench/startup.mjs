@@ -75,6 +75,27 @@ async function firstSiteId() {
   return id;
 }
 
+/** The next check-in answers as the back end would, without messages or advert popup. */
+async function quietCheckinOnce() {
+  const reply = await fetch(`http://127.0.0.1:${backendPort}/app/v3/checkin`, {
+    method: 'POST',
+    // An empty key: a first check-in.
+    headers: { Authorization: '', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      device_id: 'bench-quiet-checkin',
+      device_lang: 'en',
+      last_checkin: null,
+      last_checkin_advert_popup: null,
+      firebase_token: null,
+    }),
+  });
+  const body = await reply.json();
+  if (!reply.ok || typeof body?.data !== 'object') throw new Error(`check-in answered ${reply.status}`);
+  body.data.messages = [];
+  body.data.advert_popup = null;
+  await control('fault', { path: '/app/v3/checkin', method: 'POST', status: 200, times: 1, body });
+}
+
 async function startupRound(browser, delayMs) {
   await control('reset', {});
   if (delayMs > 0) {
@@ -232,12 +253,25 @@ async function measureLighthouse() {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
     const cdp = await context.newCDPSession(page);
     const siteId = await firstSiteId();
+    // The web app's start-up link is the page's "link" parameter; a place's share link is on the
+    // app's default link host (the bench build keeps it).
+    const siteLink = `https://${process.env.VITE_DEEP_LINK_HOST ?? 'link.corvanelle.com'}/site/${siteId}`;
     const targets = [
-      ['home screen', `http://127.0.0.1:${appPort}/`],
-      ['site page opened by a link', `http://127.0.0.1:${appPort}/?site=${encodeURIComponent(siteId)}`],
+      ['home screen', `http://127.0.0.1:${appPort}/`, {}, async () => {}],
+      // The home screen opens a start-up link once its messages and advert popup are closed, 1.5 s
+      // after its first frame at the soonest: the check-in has neither here (the back end's own
+      // reply without them), the trace waits for the place page, and the run fails without it.
+      [
+        'site page opened by a link',
+        `http://127.0.0.1:${appPort}/?link=${encodeURIComponent(siteLink)}`,
+        { pauseAfterLoadMs: 3000, networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 3000 },
+        quietCheckinOnce,
+        `/app/v3/sites/${siteId}`,
+      ],
     ];
-    for (const [what, url] of targets) {
+    for (const [what, url, settings, prepare, reached] of targets) {
       await control('reset', {});
+      await prepare();
       // Storage is kept (the introduction stays seen) but not the HTTP cache: each page is measured
       // as a cold load, the site page no warmer for running after the home screen.
       if (!warm) await cdp.send('Network.clearBrowserCache');
@@ -249,11 +283,17 @@ async function measureLighthouse() {
           onlyCategories: ['performance', 'accessibility'],
           // The introduction stays seen: a returning user's start.
           disableStorageReset: true,
+          ...settings,
         }),
       );
       const lhr = result?.lhr;
       if (lhr === undefined || lhr.runtimeError) {
         throw new Error(`Lighthouse failed on the ${what}: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      }
+      if (reached !== undefined) {
+        const log = await (await fetch(`http://127.0.0.1:${backendPort}/__control/log`)).json();
+        if (!log.some((r) => r.path === reached))
+          throw new Error(`Lighthouse on the ${what}: the page never asked for ${reached}`);
       }
       // Kept to read what Lighthouse blames (largest paint element, long tasks, layout shifts...).
       const report = join(outDir, `lighthouse-${what.split(' ')[0]}.json`);

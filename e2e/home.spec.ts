@@ -88,6 +88,69 @@ test('the playlist cards of the first screen fetch their pictures first; the res
     expect(card).toMatchObject({ priority: null, loading: null });
 });
 
+test('the first screen comes first: few rows in the lists\' first frame, and what can wait is fetched after its pictures', async ({
+  page,
+}) => {
+  // The rows present when the list is first inserted: what the lists' first frame had to draw.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="sites-list"]');
+      if (list === null) return;
+      seen.disconnect();
+      (window as unknown as { firstRows: number }).firstRows =
+        list.querySelectorAll('[data-testid="site-row"]').length;
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await start(page);
+  await expect(rowsOf(page)).toHaveCount(20);
+  await expect(page.getByTestId('other-screen')).toBeAttached();
+  const firstRows = await page.evaluate(() => (window as unknown as { firstRows: number }).firstRows);
+  expect(firstRows).toBeGreaterThan(0);
+  expect(firstRows).toBeLessThan(10);
+
+  const timing = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ url: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  const firstPictures = timing.filter((e) => e.url.includes('/pictures/playlists/'));
+  expect(firstPictures.length).toBeGreaterThan(0);
+  const picturesIn = Math.min(...firstPictures.map((e) => e.end));
+  // Hidden tabs' code (reservations), the place page's and the search's start after them.
+  const later = timing.filter((e) => /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url));
+  expect(later.map((e) => e.url.replace(/.*\/static\//, '').replace(/-[^-]*$/, '')).sort()).toEqual([
+    'reservations_list.screen',
+    'search.screen',
+    'site.screen',
+  ]);
+  for (const e of later) expect(e.start).toBeGreaterThan(picturesIn);
+});
+
+test('a start-up message\'s dialog shows its text in its first frame, so that it never grows after', async ({
+  page,
+}) => {
+  await control(page, 'reset', { keep_api_keys: true });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true');
+    // The dialog's text in the frame it first appears in.
+    const w = window as unknown as { firstDialogText?: string };
+    const seen = new MutationObserver(() => {
+      const dialog = document.querySelector('[role="dialog"]');
+      if (dialog === null) return;
+      seen.disconnect();
+      requestAnimationFrame(() => (w.firstDialogText = dialog.textContent ?? ''));
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  // The back end's own check-in carries a message with HTML text.
+  await page.goto('/');
+  await expect(page.getByRole('dialog')).toContainText('every five minutes', { timeout: 15_000 });
+  const first = await page.evaluate(() => (window as unknown as { firstDialogText?: string }).firstDialogText);
+  expect(first).toContain('Welcome back');
+  expect(first).toContain('every five minutes');
+});
+
 test('a pull down from the top reloads the tab: page 0 again, and paging starts over', async ({ page }) => {
   await start(page);
   const list = sitesList(page);

@@ -5,7 +5,8 @@ import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
 import type { NavigatorState } from '../toolkit/navigator';
 import { upward } from '../toolkit/upward';
 import { toUtc } from '../utils/date/time_zone.utils';
-import { useNavigator } from '../toolkit/navigator_view';
+import { useMaybeRoute, useNavigator } from '../toolkit/navigator_view';
+import { whenIdle } from '../toolkit/first_screen';
 import { Analytics } from '../utils/analytics/analytics';
 import { displayDialog } from '../utils/functions';
 import { StrKey } from '../utils/keys/string.key';
@@ -14,11 +15,12 @@ import { i18n } from '../utils/translations/translations';
 import { CenterProgress } from '../widgets/ui/center_progress';
 import { handleLoginRedirect } from '../utils/sign_in/login_redirect';
 import { MessagePopup } from '../widgets/ui/dialog/message_popup';
+import { preloadMessageHtml } from '../widgets/ui/screen_message';
 import { SiteIcon } from '../widgets/ui/sites/site_icons';
 import { OtherScreen } from './other/other.screen';
 import { ReservationsListScreen } from './lazy_screens';
 import type { CheckinResult } from './splash.screen';
-import { SitesScreen, sitesScreenClass, type SitesScreenState } from './sites.screen';
+import { preloadSearchScreen, SitesScreen, sitesScreenClass, type SitesScreenState } from './sites.screen';
 import './home.screen.css';
 
 /** The notification channel of foreground push messages. */
@@ -115,15 +117,48 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
   const sitesState = useRef<SitesScreenState | null>(null);
   const linkSubscription = useRef<(() => void) | null>(null);
 
-  // The hidden tabs join after the first frame (or at the first change of tab), so that the shown
-  // one paints without waiting for them; once there they stay alive.
+  // The hidden tabs join once the places tab has drawn its first screen (or at the first change of
+  // tab), so that its lists and pictures come without waiting for them; opened on another tab,
+  // they join after its first frame. Once there they stay alive.
   const [hiddenTabsMounted, setHiddenTabsMounted] = useState(false);
-  useAfterFirstLayout(() => setHiddenTabsMounted(true));
+  useAfterFirstLayout(() => {
+    if ((initialIndex ?? 0) !== 0) setHiddenTabsMounted(true);
+  });
+  // Started by a link, the page it opens covers this one: what only this screen needs (its hidden
+  // tabs, the search's code) waits until the link was followed and this screen is on top again.
+  const route = useMaybeRoute();
+  const linkPending = useRef(initialLink !== null && initialLink !== '');
+  const laterWork = useRef<{ firstScreen: boolean; started: boolean; stop: () => void }>({
+    firstScreen: false,
+    started: false,
+    stop: () => {},
+  });
+  const _startLaterWork = () => {
+    const later = laterWork.current;
+    if (later.started || !later.firstScreen || linkPending.current || !isMounted()) return;
+    const onTop = () => route === null || navigator.top === route;
+    const run = () => {
+      if (later.started || !onTop() || !isMounted()) return;
+      later.started = true;
+      later.stop();
+      setHiddenTabsMounted(true);
+      void preloadSearchScreen().catch(() => undefined);
+    };
+    if (onTop()) return run();
+    later.stop = navigator.addListener(run);
+  };
+  const startLaterWork = useRef(_startLaterWork);
+  startLaterWork.current = _startLaterWork;
+  useEffect(() => () => laterWork.current.stop(), []);
   const [tabWidgets] = useState<ReactNode[]>(() => [
     <SitesScreen
       key="sites"
       advertBanner={checkin?.advertBanner ?? null}
       stateRef={(s) => (sitesState.current = s)}
+      onFirstScreen={() => {
+        laterWork.current.firstScreen = true;
+        startLaterWork.current();
+      }}
     />,
     <ReservationsListScreen key="reservations" />,
     <OtherScreen key="other" />,
@@ -194,6 +229,7 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
 
   const _displayGlobalMessages = async () => {
     if (checkin === null) return;
+    if (checkin.messages.length > 0) await preloadMessageHtml().catch(() => undefined);
     for (const message of checkin.messages) {
       if (!isMounted()) return;
       await displayDialog(navigator, <MessagePopup message={message} />);
@@ -223,7 +259,18 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
       }
     } catch (error) {
       logLinkFailure(error);
+    } finally {
+      _linkFollowed();
     }
+  };
+
+  const _linkFollowed = () => {
+    if (!linkPending.current) return;
+    // The page the link opens is pushed once its code is in: by the next idle moment.
+    whenIdle(() => {
+      linkPending.current = false;
+      startLaterWork.current();
+    });
   };
 
   const onBottomItemPressed = (index: number) => {

@@ -89,15 +89,78 @@ describe('HomeScreen bottom bar', () => {
     expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
   });
 
-  it('the shown tab paints alone; the hidden tabs join after the first frame and stay', async () => {
+  it('the shown tab paints alone; the hidden tabs join once its lists are drawn, and stay', async () => {
+    // The lists answer only when let through: until then the hidden tabs must not compete.
+    let letThrough!: () => void;
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    const reply = (data: unknown) => new Response(JSON.stringify({ data, error: null }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        await gate;
+        return reply(new URL(url).pathname.endsWith('/playlists') ? { results: [] } : { results: [], page: 0 });
+      }),
+    );
     open();
     await settle();
     expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
-    expect(screen.queryByTestId('other-screen')).toBeNull();
     await firstFrame();
+    await advance(5000);
+    expect(screen.queryByTestId('other-screen')).toBeNull();
+    letThrough();
+    for (let i = 0; i < 50 && screen.queryByTestId('other-screen') === null; i++) await firstFrame();
+    expect(screen.getByTestId('sites-list')).toBeInTheDocument();
     expect(screen.getByTestId('other-screen')).toBeInTheDocument();
     fireEvent.click(tab('Other'));
     expect(shownTab()).toBe('2');
+    expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
+  });
+
+  it('started by a link, the hidden tabs wait until the page it opened is left', async () => {
+    const reply = (data: unknown) => new Response(JSON.stringify({ data, error: null }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) =>
+        reply(new URL(url).pathname.endsWith('/playlists') ? { results: [] } : { results: [], page: 0 }),
+      ),
+    );
+    registerUpwardCalls({
+      handleDeepLink: async (nav, url) => {
+        links.push(url);
+        void nav.push(<p>linked page</p>, { name: 'Linked' });
+      },
+    });
+    open({ initialLink: 'https://link.corvanelle.com/site/lumiere-library' });
+    for (let i = 0; i < 50 && screen.queryByTestId('sites-list') === null; i++) await firstFrame();
+    await advance(1000);
+    expect(screen.queryByTestId('other-screen')).toBeNull();
+    await advance(1000);
+    expect(links).toEqual(['https://link.corvanelle.com/site/lumiere-library']);
+    expect(navigator.top!.name).toBe('Linked');
+    await advance(5000);
+    expect(screen.queryByTestId('other-screen')).toBeNull();
+    act(() => navigator.pop());
+    await firstFrame();
+    expect(screen.getByTestId('other-screen')).toBeInTheDocument();
+  });
+
+  it('a places tab whose lists failed lets the hidden tabs join too', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 503 })),
+    );
+    open();
+    for (let i = 0; i < 50 && screen.queryByTestId('other-screen') === null; i++) await firstFrame();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.getByTestId('other-screen')).toBeInTheDocument();
+  });
+
+  it('opened on another tab, the places tab and the rest join after its first frame', async () => {
+    open({ initialIndex: 2 });
+    await settle();
+    expect(screen.getByTestId('other-screen')).toBeInTheDocument();
+    expect(screen.queryByTestId('sites-screen')).toBeNull();
+    await firstFrame();
     expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AdvertBanner } from '../models/authorization/advert.model';
 import type { Playlist } from '../models/playlist/playlist.model';
 import type { Site } from '../models/site/site.model';
@@ -23,12 +23,21 @@ import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
 import { useFrameWidth } from '../toolkit/frame_width';
 import { SiteIcon, type SiteGlyph } from '../widgets/ui/sites/site_icons';
 import { SiteRow } from '../widgets/ui/sites/site_row';
-import { SearchScreen } from './search/search.screen';
+import { lazyScreen } from '../toolkit/lazy_screen';
+import { whenFirstScreenPictures, whenIdle } from '../toolkit/first_screen';
 import { SitesScreenState } from './sites.screen.state';
 import './sites.screen.css';
 import { AdvertBannerWidget } from '../widgets/ui/advert/advert_banner_widget';
 
 export { SitesScreenState } from './sites.screen.state';
+
+// Its code is fetched once the home screen's first screen is drawn, or at the first tap if sooner.
+const SearchScreen = lazyScreen(async () => (await import('./search/search.screen')).SearchScreen);
+
+/** Fetches the search screen's code ahead of its first opening. */
+export function preloadSearchScreen(): Promise<void> {
+  return SearchScreen.preload();
+}
 
 /** Analytics screen class of the tab. */
 export const sitesScreenClass = 'SitesScreen';
@@ -47,13 +56,18 @@ export interface SitesScreenProps {
   advertBanner?: AdvertBanner | null;
   /** Handed the tab's state so that the home screen can scroll it to the top. */
   stateRef?: (state: SitesScreenState | null) => void;
+  /**
+   * Called once the tab's first screen is drawn (its lists with their first pictures, or its error)
+   * and the page is idle: what was left for later may start.
+   */
+  onFirstScreen?: () => void;
 }
 
 /** The places tab of the home screen. */
 /** The mark set when the home lists first show. */
 export const homeListsMark = 'home-lists-shown';
 
-export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps) {
+export function SitesScreen({ advertBanner = null, stateRef, onFirstScreen }: SitesScreenProps) {
   const navigator = useNavigator();
   const state = useScreenState(
     () => {
@@ -76,10 +90,32 @@ export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps)
   useEffect(() => {
     if (!listsShown) return;
     if (performance.getEntriesByName(homeListsMark).length === 0) performance.mark(homeListsMark);
-    // The place page is the next step of nearly every visit: its code is fetched now, off the
-    // start-up path, so a tap on a row opens it at once.
-    void import('./site/push_site_screen').catch(() => undefined);
   }, [listsShown]);
+
+  const root = useRef<HTMLDivElement>(null);
+  const firstScreenDone = useRef(false);
+  const onFirstScreenRef = useRef(onFirstScreen);
+  onFirstScreenRef.current = onFirstScreen;
+  const firstScreenDrawn = !state.fetchData.loading;
+  useEffect(() => {
+    if (!firstScreenDrawn || firstScreenDone.current || root.current === null) return;
+    let live = true;
+    let cancelIdle = () => {};
+    void whenFirstScreenPictures(root.current).then(() => {
+      if (!live) return;
+      cancelIdle = whenIdle(() => {
+        firstScreenDone.current = true;
+        // The place page is the next step of nearly every visit (and of a start-up link): its
+        // code is fetched now, so that a tap opens it at once.
+        void import('./site/push_site_screen').catch(() => undefined);
+        onFirstScreenRef.current?.();
+      });
+    });
+    return () => {
+      live = false;
+      cancelIdle();
+    };
+  }, [firstScreenDrawn]);
 
   // The home screen reaches the state for "scroll to the top".
   useEffect(() => {
@@ -114,7 +150,7 @@ export function SitesScreen({ advertBanner = null, stateRef }: SitesScreenProps)
   );
 
   return (
-    <div className="sites-screen">
+    <div className="sites-screen" ref={root}>
       <CustomScaffold
         headerHeight={0}
         bodyOnTop={false}
@@ -141,8 +177,18 @@ interface ContentProps {
   listRef: (handle: PageListViewHandle | null) => void;
 }
 
+/** Rows of the lists' first frame: what a phone's first screen shows. */
+export const firstFrameItems = 10;
+
 function SitesContent({ state, advertBanner, listRef }: ContentProps) {
   const d = state.fetchData;
+  // The lists' first frame holds the first screen only, so that it and its pictures come sooner;
+  // the other rows join in the next frames, drawn in slices that leave the page responsive.
+  const [allRows, setAllRows] = useState(false);
+  const listShown = !(d.loading && !state.allLoaded) && d.error === null;
+  useEffect(() => {
+    if (listShown && !allRows) startTransition(() => setAllRows(true));
+  }, [listShown, allRows]);
   if (d.loading && !state.allLoaded) {
     return (
       <div className="sites-screen__center">
@@ -161,6 +207,7 @@ function SitesContent({ state, advertBanner, listRef }: ContentProps) {
       />
     );
   }
+  const items = buildPageContent(state, advertBanner);
   return (
     <PullToRefresh
       spinner={<CenterProgress size={28} strokeWidth={2.5} />}
@@ -168,7 +215,7 @@ function SitesContent({ state, advertBanner, listRef }: ContentProps) {
     >
       <PageListView
         ref={listRef}
-        items={buildPageContent(state, advertBanner)}
+        items={allRows ? items : items.slice(0, firstFrameItems)}
         onFetch={state.fetchSitesPage}
         status={state.aroundMeStatus}
         loadWhenNotScrollable={false}

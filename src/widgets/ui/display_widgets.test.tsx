@@ -162,6 +162,22 @@ describe('ImageNetwork', () => {
     expect(img(container)).toHaveAttribute('src', 'https://img.example/b.jpg');
   });
 
+  it('draws a loading picture at once (no wait for its load event); a failed try is hidden until the next', () => {
+    vi.useFakeTimers();
+    const { container } = render(<ImageNetwork url="https://img.example/e.jpg" alt="Pool" priority />);
+    const broken = () => img(container)!.classList.contains('image-network__img--broken');
+    expect(img(container)).toHaveAttribute('fetchpriority', 'high');
+    expect(img(container)).toHaveAttribute('loading', 'eager');
+    expect(broken()).toBe(false);
+    fireEvent.error(img(container)!);
+    expect(broken()).toBe(true);
+    act(() => vi.advanceTimersByTime(100));
+    expect(broken()).toBe(false);
+    fireEvent.load(img(container)!);
+    expect(broken()).toBe(false);
+    expect(container.querySelector('.image-network')).toHaveAttribute('data-state', 'loaded');
+  });
+
   it('starts over with fresh tries for a new address', () => {
     vi.useFakeTimers();
     const { container, rerender } = render(<ImageNetwork url="https://img.example/c.jpg" />);

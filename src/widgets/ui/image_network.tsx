@@ -58,6 +58,8 @@ function ImageNetworkLoad({
 }: ImageNetworkProps) {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<ImageLoadState>('loading');
+  // The try that failed, hidden while the next one waits: never a broken-picture glyph.
+  const [brokenAttempt, setBrokenAttempt] = useState<number | null>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -68,6 +70,7 @@ function ImageNetworkLoad({
   );
 
   const onError = () => {
+    setBrokenAttempt(attempt);
     if (attempt >= imageRetries) {
       setState('failed');
       return;
@@ -99,7 +102,11 @@ function ImageNetworkLoad({
       {state !== 'failed' && (
         <img
           key={attempt}
-          className={['image-network__img', color === undefined ? '' : 'image-network__img--probe']
+          className={[
+            'image-network__img',
+            color === undefined ? '' : 'image-network__img--probe',
+            brokenAttempt === attempt ? 'image-network__img--broken' : '',
+          ]
             .filter(Boolean)
             .join(' ')}
           src={url}

@@ -1,10 +1,19 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, type CSSProperties, type ReactNode } from 'react';
+import { lazyScreen } from '../../toolkit/lazy_screen';
 import './app_colors';
 import { KindIcon } from './icons';
 import './screen_message.css';
 
 // The HTML cleaner is fetched only for a message that has HTML: start-up shows none.
-const TextHtml = lazy(async () => ({ default: (await import('./text_html')).TextHtml }));
+const TextHtml = lazyScreen(async () => (await import('./text_html')).TextHtml);
+
+/**
+ * Fetches the HTML cleaner ahead: a message drawn before would show without its text at first,
+ * React revealing it only a moment later, and its dialog would grow under the user's eyes.
+ */
+export function preloadMessageHtml(): Promise<void> {
+  return TextHtml.preload();
+}
 
 export const MessageType = {
   error: 'error',
