@@ -88,7 +88,7 @@ test('the playlist cards of the first screen fetch their pictures first; the res
     expect(card).toMatchObject({ priority: null, loading: null });
 });
 
-test('the first screen comes first: few rows in the lists\' first frame, and what can wait is fetched after its pictures', async ({
+test("the first screen comes first: few rows in the lists' first frame, and what can wait is fetched after its pictures", async ({
   page,
 }) => {
   // The rows present when the list is first inserted: what the lists' first frame had to draw.
@@ -118,16 +118,17 @@ test('the first screen comes first: few rows in the lists\' first frame, and wha
   expect(firstPictures.length).toBeGreaterThan(0);
   const picturesIn = Math.min(...firstPictures.map((e) => e.end));
   // Hidden tabs' code (reservations), the place page's and the search's start after them.
-  const later = timing.filter((e) => /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url));
-  expect(later.map((e) => e.url.replace(/.*\/static\//, '').replace(/-[^-]*$/, '')).sort()).toEqual([
-    'reservations_list.screen',
-    'search.screen',
-    'site.screen',
-  ]);
+  const later = timing.filter((e) =>
+    /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url),
+  );
+  // A content hash may hold a "-" itself: its length (8) tells where the name ends.
+  expect(
+    later.map((e) => e.url.replace(/.*\/static\//, '').replace(/-[A-Za-z0-9_-]{8}\.js$/, '')).sort(),
+  ).toEqual(['reservations_list.screen', 'search.screen', 'site.screen']);
   for (const e of later) expect(e.start).toBeGreaterThan(picturesIn);
 });
 
-test('a start-up message\'s dialog shows its text in its first frame, so that it never grows after', async ({
+test("a start-up message's dialog shows its text in its first frame, so that it never grows after", async ({
   page,
 }) => {
   await control(page, 'reset', { keep_api_keys: true });
@@ -146,7 +147,9 @@ test('a start-up message\'s dialog shows its text in its first frame, so that it
   // The back end's own check-in carries a message with HTML text.
   await page.goto('/');
   await expect(page.getByRole('dialog')).toContainText('every five minutes', { timeout: 15_000 });
-  const first = await page.evaluate(() => (window as unknown as { firstDialogText?: string }).firstDialogText);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstDialogText?: string }).firstDialogText,
+  );
   expect(first).toContain('Welcome back');
   expect(first).toContain('every five minutes');
 });
