@@ -1,7 +1,7 @@
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readConfig } from './src/config_settings';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
 
@@ -87,6 +87,52 @@ function firebasePluginsWithoutWebSdk(): Plugin {
   };
 }
 
+// The entry imports the app's code only once the check-in has left: the page fetches that code (its
+// chunks and styles) beside the entry, so that evaluating it is all that remains by then. At low
+// priority: the first frame (the page's own styles and logo) and the entry come first.
+function preloadDeferredApp(module: string): Plugin {
+  return {
+    name: 'preload-deferred-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, path }) {
+        if (bundle === undefined || path !== '/index.html') return [];
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        const app = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
+        if (app === undefined) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (scripts.has(chunk.fileName) || chunk.isEntry) return;
+          scripts.add(chunk.fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported !== undefined) visit(imported);
+          }
+        };
+        visit(app);
+        const absent = (file: string) => !html.includes(`/${file}"`);
+        return [
+          ...[...styles].filter(absent).map((href) => ({
+            tag: 'link',
+            // Fetched, not applied: the first frame waits for no style of the app's.
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].filter(absent).map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 // Built pages only: the dev server's hot reload needs inline scripts and its own socket.
 function securityPolicy(mode: string): Plugin {
   return {
@@ -106,7 +152,14 @@ function securityPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), shippedAssets(), firebasePluginsWithoutWebSdk(), apiPreconnect(), securityPolicy(mode)],
+  plugins: [
+    react(),
+    shippedAssets(),
+    firebasePluginsWithoutWebSdk(),
+    apiPreconnect(),
+    preloadDeferredApp('/src/render_app.tsx'),
+    securityPolicy(mode),
+  ],
   build: {
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.

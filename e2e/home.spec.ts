@@ -122,11 +122,10 @@ test("the first screen comes first: few rows in the lists' first frame, and what
   const later = timing.filter((e) =>
     /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url),
   );
-  expect(later.map((e) => e.url.replace(/.*\/static\//, '').replace(/-[^-]*$/, '')).sort()).toEqual([
-    'reservations_list.screen',
-    'search.screen',
-    'site.screen',
-  ]);
+  // A content hash may hold a "-" itself: its length (8) tells where the name ends.
+  expect(
+    later.map((e) => e.url.replace(/.*\/static\//, '').replace(/-[A-Za-z0-9_-]{8}\.js$/, '')).sort(),
+  ).toEqual(['reservations_list.screen', 'search.screen', 'site.screen']);
   for (const e of later) expect(e.start).toBeGreaterThan(picturesIn);
 });
 

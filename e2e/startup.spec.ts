@@ -240,6 +240,72 @@ test.describe('check-in', () => {
     expect((await apiLog(page)).filter((r) => r.path === '/app/v3/sites/playlists')).toHaveLength(1);
   });
 
+  test.describe("the app's code held back", () => {
+    const appCode = /\/static\/render_app-[^/]+\.js$/;
+
+    test('with the position allowed, the check-in, then the home lists and the search options with its reply, leave before it is evaluated', async ({
+      page,
+    }) => {
+      await setUpPhone(page, { introViewed: true, location: { status: 'granted' } });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(appCode, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      const firstCalls = [
+        '/app/v3/checkin',
+        '/app/v3/sites/filters',
+        '/app/v3/sites/playlists',
+        '/app/v3/sites',
+      ];
+      await expect
+        .poll(async () => (await apiLog(page)).map((r) => r.path).sort(), { timeout: 10_000 })
+        .toEqual([...firstCalls].sort());
+      // Nothing of the app is drawn yet: the page still shows its static frame.
+      await expect(page.locator('.boot-frame')).toBeAttached();
+      await expect(page.getByTestId('loader-screen')).not.toBeAttached();
+      const log = await apiLog(page);
+      expect(log[0]?.path).toBe('/app/v3/checkin');
+      expect(new Set(log.slice(1).map((r) => r.headers['authorization'])).size).toBe(1);
+
+      release();
+      await expect(page.getByTestId('sites-list').getByTestId('site-row').first()).toBeVisible({
+        timeout: 15_000,
+      });
+      // The app adopted what was sent: nothing was asked twice.
+      expect((await apiLog(page)).map((r) => r.path).sort()).toEqual([...firstCalls].sort());
+    });
+
+    test('with the position not yet decided, the check-in still leaves, and the splash asks for the rest', async ({
+      page,
+    }) => {
+      await setUpPhone(page, { introViewed: true, location: { status: 'prompt', answer: 'granted' } });
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(appCode, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/');
+      await expect.poll(async () => (await checkins(page)).length, { timeout: 10_000 }).toBe(1);
+      // No prompt before the splash: the home lists wait for the splash's own position step.
+      expect(
+        await page.evaluate(
+          () => window.__corvanellePlatform?.recorder.callsOf('permissions', 'request').length ?? 0,
+        ),
+      ).toBe(0);
+      expect((await apiLog(page)).map((r) => r.path)).toEqual(['/app/v3/checkin']);
+      release();
+      await expect(page.getByTestId('sites-list').getByTestId('site-row').first()).toBeVisible({
+        timeout: 15_000,
+      });
+      expect(await checkins(page)).toHaveLength(1);
+      expect((await apiLog(page)).filter((r) => r.path === '/app/v3/sites/playlists')).toHaveLength(1);
+    });
+  });
+
   test('the check-in hands its messages to the home page', async ({ page }) => {
     await page.goto('/');
     await expect(home(page)).toBeAttached();

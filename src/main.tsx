@@ -1,8 +1,7 @@
-// Evaluated before the rest of the bundle, so that the protected database opens meanwhile.
+// The entry holds what the check-in needs and no view: the app's code (fetched beside it, see
+// index.html) is evaluated once the check-in has left. Evaluated first, so that the protected
+// database opens while the rest of the entry is evaluated.
 import './platform/web/open_early';
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app';
 import {
   platform,
   setPlatform,
@@ -10,7 +9,7 @@ import {
   type NotificationChannel,
 } from './platform/platform';
 import { createPlatform } from './platform/create_platform';
-import { startLoaderPreparation } from './screens/loader.screen';
+import { startLoaderPreparation } from './screens/loader_preparation';
 import { setGmapsDarkStyle } from './utils/location/map_style';
 import { precacheSvgPictures, precachedSvgAssets } from './utils/svg_cache';
 import './boot_frame.css';
@@ -77,13 +76,12 @@ export async function main(container: HTMLElement): Promise<void> {
   // Push, crash reporting and analytics take their options from the native project files.
   await runStep('push', () => platform().push.init());
   await runStep('notifications', setupLocalNotifications);
-  // The loader's storage reads and texts (and then the check-in) start now, beside the first
-  // frames, instead of after the loader's first layout; the loader takes what they gave.
-  const checkinUnderway = startLoaderPreparation();
-  // Errors thrown while drawing reach crash reporting through the root's error boundary.
+  // The loader's storage reads and texts (and then the check-in) start now, before the app's code
+  // is evaluated; the loader takes what they gave.
+  const checkinSent = startLoaderPreparation();
   // The pictures and the map style load beside the first frames (the loader draws none of them),
   // once the check-in is on its way, so that their parsing does not hold back the stored values.
-  const beside = checkinUnderway.then(() =>
+  const beside = checkinSent.then(() =>
     Promise.all([
       runStep('svg cache', _initSvgAssetsCache),
       runStep('map style', async () => {
@@ -97,16 +95,10 @@ export async function main(container: HTMLElement): Promise<void> {
     import.meta.env.VITE_PLATFORM === 'fake' && new URLSearchParams(window.location.search).has('gallery')
       ? (await import('./test_gallery/gallery.screen')).galleryHome
       : undefined;
-  const root = createRoot(container);
-  // The first frame of the root is drawn in slices: the storage reads and the check-in started
-  // above get their turns between them (the boot frame already shows the same logo).
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <App home={home} />
-      </StrictMode>,
-    ),
-  );
+  // The app's code was fetched beside the entry; evaluating it waits until the check-in has left.
+  await checkinSent;
+  const { renderApp } = await import('./render_app');
+  renderApp(container, home);
   await beside;
 }
 

@@ -170,7 +170,8 @@ describe('steps started at process start', () => {
       await loader()._initApp();
       expect(opened).toEqual([next]);
       expect(checkIn).toHaveBeenCalledTimes(checkins);
-      if (checkins > 0) expect(checkIn).toHaveBeenCalledWith(prefs, 'en', expect.any(Promise));
+      if (checkins > 0)
+        expect(checkIn).toHaveBeenCalledWith(prefs, 'en', expect.any(Promise), expect.any(Function));
       expect(fake.recorder.callsOf('crash', 'setCollectionEnabled')).toHaveLength(1);
       expect(fake.recorder.callsOf('analytics', 'setCollectionEnabled')).toHaveLength(1);
       expect(fake.recorder.callsOf('preferences', 'get').length).toBeGreaterThan(0);
@@ -205,6 +206,43 @@ describe('steps started at process start', () => {
       expect(i18n.currentLanguage).toBe(language);
     },
   );
+
+  it.each([
+    ['seen, the position allowed', { is_intro_viewed: 'true' }, 'granted', true],
+    ['seen, the position not decided', { is_intro_viewed: 'true' }, 'prompt', false],
+    ['not seen, the position allowed', {}, 'granted', false],
+  ] as const)(
+    'with the introduction %s, a fix is asked for beside the check-in only when it needs no prompt: %s',
+    async (_label, stored, permission, asked) => {
+      setUp(stored);
+      fake.geolocation.setPermission(permission, 'granted');
+      startLoaderPreparation(
+        prefs,
+        () => new Promise<never>(() => undefined),
+        () => new Promise<never>(() => undefined),
+      );
+      await loader()._initApp();
+      expect(fake.recorder.callsOf('geolocation', 'getCurrentPosition').length > 0).toBe(asked);
+      expect(fake.recorder.callsOf('permissions', 'request')).toHaveLength(0);
+    },
+  );
+
+  it('resolves once the check-in is being sent, not before', async () => {
+    setUp({ is_intro_viewed: 'true' });
+    let sending!: () => void;
+    let resolved = false;
+    // The steps never end, so that only the check-in can settle it.
+    vi.spyOn(fake.analytics, 'setCollectionEnabled').mockReturnValue(new Promise<never>(() => undefined));
+    void startLoaderPreparation(prefs, (_p, _lang, _identity, onSending) => {
+      sending = onSending;
+      return new Promise<never>(() => undefined);
+    }).then(() => (resolved = true));
+    await vi.waitFor(() => expect(sending).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(resolved).toBe(false);
+    sending();
+    await vi.waitFor(() => expect(resolved).toBe(true));
+  });
 
   it('a failure of them is the loader error; the retry runs every step itself', async () => {
     fake.device.setLanguages(['ca-ES']);

@@ -1,29 +1,30 @@
 import { useEffect } from 'react';
-import { platform } from '../platform/platform';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
 import type { NavigatorState } from '../toolkit/navigator';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useOwned } from '../toolkit/provider';
-import { isKnownTimeZone } from '../utils/date/time_zone.utils';
 import { StrKey } from '../utils/keys/string.key';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { usePrefs } from '../utils/providers/theme/shared_values';
-import { i18n, stringToLocale } from '../utils/translations/translations';
+import { i18n } from '../utils/translations/translations';
 import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
 import { OutlineFilledBtn } from '../widgets/ui/button/outline_filled_btn';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
 import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
 import { OnboardingScreen } from './lazy_screens';
-import {
-  _dropEarlyCheckin,
-  checkinIdentity,
-  SplashScreen,
-  startEarlyCheckin,
-  type CheckinIdentity,
-} from './splash.screen';
+import { SplashScreen } from './splash.screen';
+import { _dropEarlyCheckin } from './checkin';
+import { _prepare, _takeLoaderPreparation } from './loader_preparation';
 import './loader.screen.css';
 import { appErrorOwnText } from '../models/fetch_data.model';
+
+export {
+  _takeLoaderPreparation,
+  initializeTimeZones,
+  startLoaderPreparation,
+  type EarlyCheckin,
+} from './loader_preparation';
 
 /** The PNG pictures drawn early, cached while the start-up goes on. */
 export const loaderPngAssets = [
@@ -50,14 +51,6 @@ export function precacheImage(path: string): Promise<void> {
     image.onerror = () => reject(new Error(`picture not cached: ${path}`));
     image.src = path;
   });
-}
-
-/**
- * The zone data ships with the JavaScript engine (Intl); touching it once makes sure it is there
- * before the first zoned date is read.
- */
-export async function initializeTimeZones(): Promise<void> {
-  if (!isKnownTimeZone('UTC')) throw new Error('time-zone data unavailable');
 }
 
 export type LoaderNext = 'splash' | 'onboarding';
@@ -122,92 +115,6 @@ export class LoaderScreenState extends ChangeNotifier {
 
     this._host.openNext(this._prefs.isIntroViewed === true ? 'splash' : 'onboarding');
   }
-}
-
-/**
- * The steps before the next screen is chosen: crash reporting, the stored values, then the texts
- * beside analytics and the zones; `onLanguageChosen` hears the texts' language as their loading
- * starts. False when the loader went away on the way.
- */
-async function _prepare(
-  prefs: PrefsProvider,
-  isMounted: () => boolean,
-  onLanguageChosen: (language: string) => void = () => undefined,
-): Promise<boolean> {
-  const services = platform();
-  await services.crash.setCollectionEnabled(true);
-  prefs.setStore(services.preferences, services.protectedStore);
-  if (!isMounted()) return false;
-
-  await prefs.initPrefs();
-  const debugLocale = prefs.debug?.locale;
-  const devLocale = debugLocale?.isValue === true ? stringToLocale(debugLocale.value) : null;
-  onLanguageChosen(i18n.chooseLocale(devLocale).language);
-  // The texts are fetched while the zones are checked and the root re-reads the stored theme.
-  const texts = Promise.all([
-    i18n.init(devLocale),
-    services.analytics.setCollectionEnabled(true),
-    // The introduction's code (and its carousel) is fetched only when it will be shown.
-    prefs.isIntroViewed === true ? null : OnboardingScreen.preload().catch(() => undefined),
-  ]);
-  texts.catch(() => undefined);
-  // Reading does not notify; the root re-reads the stored theme choice in the next task, and the
-  // zones (whose first use loads their data) are checked after it: neither holds back the
-  // requests sent just now.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  prefs.notifyListeners();
-  await initializeTimeZones();
-  await texts;
-  return true;
-}
-
-let earlyPreparation: Promise<boolean> | null = null;
-
-/**
- * Starts the loader's steps at process start, before the first frame is drawn, so that the
- * stored values and the texts are read beside it; the first loader takes them instead of running
- * them again. When the splash comes next, its check-in is sent as soon as the stored values are
- * read and the language is chosen, beside the loading of the texts. Resolves then (or when the
- * steps ended, however they ended).
- */
-export function startLoaderPreparation(
-  prefs: PrefsProvider = PrefsProvider.instance,
-  checkIn: (
-    prefs: PrefsProvider,
-    language: string,
-    identity: Promise<CheckinIdentity>,
-  ) => void = startEarlyCheckin,
-): Promise<void> {
-  _dropEarlyCheckin({ allow: true });
-  // The push token and the device id need none of the stored values: asked for at once.
-  const identity = checkinIdentity();
-  let languageChosen!: () => void;
-  const chosen = new Promise<void>((resolve) => (languageChosen = resolve));
-  const run = _prepare(
-    prefs,
-    () => true,
-    (language) => {
-      if (prefs.isIntroViewed === true) checkIn(prefs, language, identity);
-      languageChosen();
-    },
-  );
-  // Its failure is shown by the loader that takes it.
-  run.catch(() => undefined);
-  earlyPreparation = run;
-  return Promise.race([
-    chosen,
-    run.then(
-      () => undefined,
-      () => undefined,
-    ),
-  ]);
-}
-
-/** The steps started ahead, once; null when none are waiting. */
-export function _takeLoaderPreparation(): Promise<boolean> | null {
-  const run = earlyPreparation;
-  earlyPreparation = null;
-  return run;
 }
 
 /** Replaces every route with the next screen, with no transition of its own. */

@@ -145,6 +145,25 @@ describe('SitesScreenState loads', () => {
     expect(api.playlistCalls).toBe(2);
   });
 
+  it('a load started ahead says when the lists are asked for: once the position it waits for is settled', async () => {
+    fake.geolocation.setPermission('granted');
+    const api = new FakeSitesApi(['a', 'b']);
+    let fix!: (position: null) => void;
+    const onAsked = vi.fn(() => expect(api.payloads).toHaveLength(0));
+    const load = startHomeListsLoad(
+      { prefs, api: () => api, locate: () => new Promise((resolve) => (fix = resolve)) },
+      onAsked,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onAsked).not.toHaveBeenCalled();
+    expect(api.payloads).toHaveLength(0);
+    fix(null);
+    await load;
+    expect(onAsked).toHaveBeenCalledOnce();
+    expect(api.payloads).toHaveLength(1);
+    expect(api.playlistCalls).toBe(1);
+  });
+
   it('lists loaded ahead and already in are shown from the first frame; the first layout only listens', async () => {
     const api = new FakeSitesApi(['a', 'b', 'c', 'd']);
     prefs.setFavoriteSites(['c']);

@@ -58,11 +58,15 @@ let earlyLists: HomeLists | null = null;
 /**
  * Starts the tab's first load ahead of the tab (the splash calls it once the check-in answered
  * and the position is settled), so that the lists load beside the search options. The next tab
- * to load takes it instead of asking again.
+ * to load takes it instead of asking again. `onAsked` hears when the lists are asked for (the
+ * position settled); the load is for the splash to wait for, not to read.
  */
-export function startHomeListsLoad(options: SitesScreenStateOptions = {}): void {
+export function startHomeListsLoad(
+  options: SitesScreenStateOptions = {},
+  onAsked: () => void = () => undefined,
+): Promise<HomeLists> {
   const loader = new SitesScreenState(options);
-  const load = loader._loadHomeLists().finally(() => loader.dispose());
+  const load = loader._loadHomeLists(onAsked).finally(() => loader.dispose());
   earlyLoad = load;
   earlyLists = null;
   load.then(
@@ -73,6 +77,7 @@ export function startHomeListsLoad(options: SitesScreenStateOptions = {}): void 
     // Its failure is shown by the tab that takes it.
     () => undefined,
   );
+  return load;
 }
 
 /** Rows of the first screen whose pictures are fetched with the lists. */
@@ -297,8 +302,9 @@ export class SitesScreenState extends BaseState<ScreenContext> {
   }
 
   /** Position, then the four lists at once (recents need only the stored ids, not a reply). */
-  async _loadHomeLists(): Promise<HomeLists> {
+  async _loadHomeLists(onAsked: () => void = () => undefined): Promise<HomeLists> {
     await this._getLocation();
+    onAsked();
     const [playlists, favorites, recents, aroundMe] = await Promise.all([
       this.api().getPlaylists(this.apiKey),
       this._favoritesRequest(),

@@ -17,6 +17,7 @@ import { LocationUtils } from '../utils/location/location.utils';
 import { FiltersProvider } from '../utils/providers/filters.provider';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n, AppLocale } from '../utils/translations/translations';
+import { _takeStartedOnCheckin, startOnCheckin, type ListsStarter } from './checkin';
 import {
   _dropEarlyCheckin,
   _takeEarlyCheckin,
@@ -368,6 +369,151 @@ describe('check-in sent ahead', () => {
     expect(_takeEarlyCheckin()).toBeNull();
     await splash()._initAllData();
     expect(api.log).toEqual(['checkin', 'checkin', 'filters']);
+  });
+});
+
+describe('home lists and search options sent with the check-in reply', () => {
+  /**
+   * The lists' starter as the entry hands it: counted, settling when `settle` is called, and asking
+   * for the lists at once unless the position is still `awaited`.
+   */
+  function listsStarter({ awaited = false } = {}) {
+    const starter = { calls: 0, settle: (_ok: boolean) => undefined as void };
+    const run = (onAsked: () => void) => {
+      starter.calls++;
+      if (!awaited) onAsked();
+      return new Promise<void>((resolve, reject) => {
+        starter.settle = (ok) => (ok ? resolve() : reject(new Error('lists failed')));
+      });
+    };
+    return { starter, start: Promise.resolve(run) };
+  }
+
+  function sendAhead(positionAllowed: boolean, start: Promise<ListsStarter>): void {
+    const request = startEarlyCheckin(prefs, 'en', undefined, () => api);
+    startOnCheckin(
+      request!,
+      prefs,
+      () => positionAllowed,
+      start,
+      () => api,
+    );
+  }
+
+  it('they leave with a usable reply, with its key; the splash asks for neither again, nor for the position, and opens home once the lists are in', async () => {
+    prefs.apiKey = 'stored-key';
+    const startHomeLists = vi.fn();
+    host.startHomeLists = startHomeLists;
+    const { starter, start } = listsStarter();
+    sendAhead(true, start);
+    await vi.waitFor(() => expect(starter.calls).toBe(1));
+    expect(api.log).toEqual(['checkin', 'filters']);
+    expect(prefs.apiKey).toBe('issued-key');
+
+    const run = splash()._initAllData();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(home).toEqual([]);
+    starter.settle(true);
+    await run;
+    expect(home).toHaveLength(1);
+    expect(api.log).toEqual(['checkin', 'filters']);
+    expect(startHomeLists).not.toHaveBeenCalled();
+    expect(fake.recorder.callsOf('permissions', 'request')).toHaveLength(0);
+    expect(starter.calls).toBe(1);
+    expect(_takeStartedOnCheckin()).toBeNull();
+  });
+
+  it('lists still waiting for the position do not hold the splash: home opens once the search options are in', async () => {
+    const { starter, start } = listsStarter({ awaited: true });
+    sendAhead(true, start);
+    await vi.waitFor(() => expect(starter.calls).toBe(1));
+    await splash()._initAllData();
+    expect(home).toHaveLength(1);
+    expect(api.log).toEqual(['checkin', 'filters']);
+  });
+
+  it('failed lists do not hold the splash: home opens and its tab shows how they failed', async () => {
+    const { starter, start } = listsStarter();
+    sendAhead(true, start);
+    await vi.waitFor(() => expect(starter.calls).toBe(1));
+    const run = splash()._initAllData();
+    starter.settle(false);
+    await run;
+    expect(home).toHaveLength(1);
+  });
+
+  it.each([
+    ['the position is not allowed yet', reply(), false],
+    ['the reply has no key', reply({ apiKey: undefined }), true],
+    ['the build is expired', reply({ buildExpired: true }), true],
+    ['the build is outdated (its dialog comes first)', reply({ buildOutdated: true }), true],
+  ])('nothing leaves with the reply when %s', async (_label, answer, positionAllowed) => {
+    api.checkin = () => Promise.resolve(answer);
+    const { starter, start } = listsStarter();
+    sendAhead(positionAllowed, start);
+    await vi.waitFor(() => expect(api.log).toEqual(['checkin']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(starter.calls).toBe(0);
+    expect(api.log).toEqual(['checkin']);
+    expect(_takeStartedOnCheckin()).toBeNull();
+  });
+
+  it('with the position not allowed, the splash runs its own steps: position, lists and search options', async () => {
+    const startHomeLists = vi.fn();
+    host.startHomeLists = startHomeLists;
+    const { starter, start } = listsStarter();
+    sendAhead(false, start);
+    await splash()._initAllData();
+    expect(starter.calls).toBe(0);
+    expect(startHomeLists).toHaveBeenCalledOnce();
+    expect(api.log).toEqual(['checkin', 'filters']);
+    expect(home).toHaveLength(1);
+  });
+
+  it('a restart before the reply starts nothing', async () => {
+    let answer!: (value: Authorize) => void;
+    api.checkin = () => new Promise((resolve) => (answer = resolve));
+    const { starter, start } = listsStarter();
+    sendAhead(true, start);
+    await vi.waitFor(() => expect(api.log).toEqual(['checkin']));
+    _dropEarlyCheckin();
+    answer(reply());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(starter.calls).toBe(0);
+    expect(api.log).toEqual(['checkin']);
+    expect(_takeStartedOnCheckin()).toBeNull();
+  });
+
+  it('fresh stored search options are used, not asked for', async () => {
+    prefs.availableFilters = new FiltersSearchAvailableCache(FiltersSearchAvailable.empty, new Date());
+    const { starter, start } = listsStarter();
+    sendAhead(true, start);
+    await vi.waitFor(() => expect(starter.calls).toBe(1));
+    starter.settle(true);
+    await splash()._initAllData();
+    expect(api.log).toEqual(['checkin']);
+    expect(host.filters.available).toEqual(FiltersSearchAvailable.empty);
+    expect(home).toHaveLength(1);
+  });
+
+  it('a failure of the search options sent ahead is the splash error, and the retry asks again', async () => {
+    let fail = true;
+    api.filters = () =>
+      fail
+        ? Promise.reject(new BaseError('server_error', 'Server down'))
+        : Promise.resolve(FiltersSearchAvailable.empty);
+    const { starter, start } = listsStarter();
+    sendAhead(true, start);
+    await vi.waitFor(() => expect(starter.calls).toBe(1));
+    starter.settle(true);
+    const state = splash();
+    await state._initAllData();
+    expect(state._statusMessage).toBe(i18n.text(StrKey.errorGetAvailableFilters));
+    expect(home).toEqual([]);
+    fail = false;
+    await state._initAllData();
+    expect(api.log).toEqual(['checkin', 'filters', 'checkin', 'filters']);
+    expect(home).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,6 @@ import { toUtc } from '../utils/date/time_zone.utils';
 import { useEffect, useState } from 'react';
 import { config } from '../config';
 import type { Authorize } from '../models/authorization/authorize.model';
-import { AuthorizationPayload } from '../models/authorization/authorization_payload.model';
 import type { AdvertBanner, AdvertPopup } from '../models/authorization/advert.model';
 import { ErrorMessage } from '../models/error_message.model';
 import type { FiltersSearchAvailable } from '../models/filters/filters_search_available.model';
@@ -23,7 +22,7 @@ import type { FiltersProvider } from '../utils/providers/filters.provider';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { useFilters, usePrefs, useThemeModel } from '../utils/providers/theme/shared_values';
 import { i18n } from '../utils/translations/translations';
-import { displayDialog, getDeviceId, navigatePushReplaceAll, openExternalLink } from '../utils/functions';
+import { displayDialog, navigatePushReplaceAll, openExternalLink } from '../utils/functions';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
 import { AlertDialogButtons } from '../widgets/ui/dialog/alert_dialog_buttons';
 import { CustomAlertDialog } from '../widgets/ui/dialog/custom_alert_dialog';
@@ -34,9 +33,20 @@ import { showToast } from '../widgets/ui/toast_overlay';
 import { HomeScreen } from './lazy_screens';
 import './splash.screen.css';
 import { appErrorText } from '../models/fetch_data.model';
+import { _takeEarlyCheckin, _takeStartedOnCheckin, checkinRequest, type SplashApi } from './checkin';
 
-/** The push token is waited for at most this long. */
-export const pushTokenWaitMs = 3000;
+export {
+  _dropEarlyCheckin,
+  _takeEarlyCheckin,
+  checkinIdentity,
+  checkinRequest,
+  getCheckinDeviceId,
+  pushTokenWaitMs,
+  startEarlyCheckin,
+  withTimeLimit,
+  type CheckinIdentity,
+  type SplashApi,
+} from './checkin';
 
 /** What the check-in hands to the home screen. */
 export class CheckinResult {
@@ -50,9 +60,6 @@ export class CheckinResult {
     return new CheckinResult(reply.messages, reply.advertPopup, reply.advertBanner);
   }
 }
-
-/** The parts of the main API the splash calls. */
-export type SplashApi = Pick<AppApi, 'authorization' | 'getAvailableFilters' | 'getGeoIPPosition'>;
 
 export interface SplashHost {
   /** Still shown after a wait: a restart of the app unmounts the splash. */
@@ -79,105 +86,6 @@ function errorKind(error: unknown): string {
 /** The text form of an error: its message for the API's errors, else the generic text. */
 function errorText(error: unknown): string {
   return appErrorText(error);
-}
-
-/** Resolves with `promise`'s value, or with null after `ms` or on any error. */
-export function withTimeLimit<T>(promise: Promise<T | null>, ms: number): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
-}
-
-/** The phone's id, else a fresh random one for this check-in only (never stored). */
-export async function getCheckinDeviceId(): Promise<string> {
-  let id: string | null = null;
-  try {
-    id = await getDeviceId();
-  } catch (error) {
-    console.warn('device id not read:', errorKind(error));
-  }
-  return id !== null && id !== '' ? id : crypto.randomUUID();
-}
-
-/** Who checks in: the push token (none after 3 s or on any error) and the device id. */
-export interface CheckinIdentity {
-  token: string | null;
-  deviceId: string;
-}
-
-/** The push token (waited for at most 3 s), then the device id; never fails. */
-export async function checkinIdentity(): Promise<CheckinIdentity> {
-  const token = await withTimeLimit(platform().push.getToken(), pushTokenWaitMs);
-  const deviceId = await getCheckinDeviceId();
-  return { token, deviceId };
-}
-
-/** The check-in call: the push token and the device id (asked now unless given), then the request. */
-export async function checkinRequest(
-  prefs: PrefsProvider,
-  api: SplashApi,
-  onSending: () => void = () => undefined,
-  language: string = i18n.currentLanguage,
-  identity: Promise<CheckinIdentity> = checkinIdentity(),
-): Promise<Authorize> {
-  const { token, deviceId } = await identity;
-  const payload = new AuthorizationPayload({
-    deviceId,
-    deviceLang: language,
-    lastCheckin: prefs.lastCheckin ?? undefined,
-    lastCheckinAdvertPopup: prefs.lastCheckinAdvertPopup ?? undefined,
-    firebaseToken: token ?? undefined,
-  });
-  onSending();
-  return api.authorization(payload, prefs.apiKey ?? '');
-}
-
-let earlyCheckin: Promise<Authorize> | null = null;
-let earlyCheckinAllowed = true;
-
-/**
- * Sends the check-in as soon as the stored values are read and the app's language is chosen
- * (`language`, the one whose texts are being loaded), before the splash is drawn, so that its
- * round trip runs beside the first frames and the texts' loading. The splash takes the reply and
- * handles it as its own; nothing else reads it.
- */
-export function startEarlyCheckin(
-  prefs: PrefsProvider,
-  language: string,
-  identity: Promise<CheckinIdentity> = checkinIdentity(),
-  api: () => SplashApi = () => new AppApi(),
-): void {
-  if (!earlyCheckinAllowed) return;
-  const request = checkinRequest(prefs, api(), undefined, language, identity);
-  // Its failure is shown by the splash that takes it.
-  request.catch(() => undefined);
-  earlyCheckin = request;
-}
-
-/** The check-in sent ahead, once; null when none is waiting. */
-export function _takeEarlyCheckin(): Promise<Authorize> | null {
-  const request = earlyCheckin;
-  earlyCheckin = null;
-  return request;
-}
-
-/**
- * Forgets a check-in sent ahead and refuses later ones (until `allow`): after a restart the splash
- * must check in with what the new tree loaded.
- */
-export function _dropEarlyCheckin({ allow = false }: { allow?: boolean } = {}): void {
-  earlyCheckin = null;
-  earlyCheckinAllowed = allow;
 }
 
 /** The app's store page, opened from the expired- and outdated-build dialogs. */
@@ -223,12 +131,20 @@ export class SplashScreenState extends ChangeNotifier {
     const prefs = this._prefs;
     try {
       const checkin = await this._requestAuthorization(prefs);
+      // The lists and the search options may have left with the check-in's reply (the position's
+      // fix already under way).
+      const ahead = _takeStartedOnCheckin();
       await Promise.all([
-        this.getLocation(prefs).then(() => {
-          if (this._host.isMounted()) this._host.startHomeLists?.();
-        }),
-        this._requestFilters(prefs),
+        ahead !== null
+          ? null
+          : this.getLocation(prefs).then(() => {
+              if (this._host.isMounted()) this._host.startHomeLists?.();
+            }),
+        this._requestFilters(prefs, ahead?.filters ?? null),
       ]);
+      // Lists on their way come with the home screen's first frame; a fix still awaited (the lists
+      // wait for it) does not hold the splash: the tab shows its progress meanwhile.
+      if (ahead !== null && ahead.listsAsked()) await ahead.lists;
       this._setMessage(i18n.text(StrKey.splashLaunchApp));
       prefs.incrementAppLaunchCount();
       prefs.setInternetBannerAllowed(true);
@@ -316,16 +232,21 @@ export class SplashScreenState extends ChangeNotifier {
       .catch(() => undefined);
   }
 
-  async _requestFilters(prefs: PrefsProvider): Promise<void> {
+  /** The search options: the fresh stored ones, the request sent ahead (`ahead`), else asked now. */
+  async _requestFilters(
+    prefs: PrefsProvider,
+    ahead: Promise<FiltersSearchAvailable> | null = null,
+  ): Promise<void> {
     this._setMessage(i18n.text(StrKey.splashDataLoading));
     const cache = prefs.availableFilters;
-    if (cache !== null && cache.isFresh) {
+    if (ahead === null && cache !== null && cache.isFresh) {
       this._host.filters.setAvailableFilters(cache.filters);
       return;
     }
     let reply: FiltersSearchAvailable;
     try {
-      reply = await this._api().getAvailableFilters(new SitesPayload({ page: 0 }), prefs.apiKey ?? '');
+      reply = await (ahead ??
+        this._api().getAvailableFilters(new SitesPayload({ page: 0 }), prefs.apiKey ?? ''));
     } catch (error) {
       console.warn('search options not loaded:', errorKind(error));
       throw new ErrorMessage('empty_available_filters', i18n.text(StrKey.errorGetAvailableFilters));
@@ -442,7 +363,8 @@ export function SplashScreen() {
                   void navigatePushReplaceAll(
                     navigator,
                     <HomeScreen checkin={checkin} initialLink={initialLink} />,
-                    { name: 'home' },
+                    // The logo is the splash's only hero, and the home screen has no logo.
+                    { name: 'home', heroesFlyIn: false },
                   );
                 }),
           },

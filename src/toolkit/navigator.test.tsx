@@ -151,6 +151,43 @@ function Closer({ value }: { value: string }) {
   );
 }
 
+describe('page changes with a hero on screen', () => {
+  it.each([
+    ['flies heroes by default: drawn inside a view transition', undefined, 1, 0],
+    ['draws a page that no hero flies into at once', false, 0, 1],
+  ])('%s', (_label, heroesFlyIn, transitions, drawnAtOnce) => {
+    const started: (() => void)[] = [];
+    window.matchMedia = vi.fn(() => ({ matches: false }) as MediaQueryList);
+    document.startViewTransition = ((update: () => void) => {
+      started.push(update);
+      const pending = new Promise<void>(() => undefined);
+      return { updateCallbackDone: pending, ready: pending, finished: pending } as unknown as ViewTransition;
+    }) as typeof document.startViewTransition;
+    const logo = document.createElement('div');
+    logo.setAttribute('data-hero-tag', 'logo');
+    vi.spyOn(logo, 'getBoundingClientRect').mockReturnValue({ width: 200, top: 300, bottom: 360 } as DOMRect);
+    document.body.append(logo);
+    try {
+      const nav = new NavigatorState('splash', { name: 'splash' });
+      const drawn = vi.fn();
+      nav.addListener(drawn);
+      nav.replaceAll('home', { name: 'home', ...(heroesFlyIn === undefined ? {} : { heroesFlyIn }) });
+      expect(started).toHaveLength(transitions);
+      expect(drawn).toHaveBeenCalledTimes(drawnAtOnce);
+      expect(names(nav)).toEqual(['home']);
+      // Only that change: heroes fly again on the way to a page and back home.
+      nav.push('place', { name: 'place' });
+      nav.pop();
+      expect(started).toHaveLength(transitions + 2);
+    } finally {
+      logo.remove();
+      delete (document as { startViewTransition?: unknown }).startViewTransition;
+      delete (window as { matchMedia?: unknown }).matchMedia;
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('<Navigator>', () => {
   function routeOf(text: RegExp | string): HTMLElement {
     return screen.getByRole('button', { name: text, hidden: true }).closest('[data-route-id]') as HTMLElement;

@@ -97,11 +97,11 @@ export class NavigatorState extends ChangeNotifier {
    * A change of the top page is drawn as one step, with its heroes flying between the pages; a
    * dialog opening or closing over the same page is drawn at once (nothing flies).
    */
-  private _changed(): void {
+  private _changed(heroesFly = true): void {
     const topPage = this._routes.findLast((route) => route.kind !== 'dialog');
     const pageChanged = topPage !== this._topPage;
     this._topPage = topPage;
-    if (pageChanged) withHeroTransition(() => this.notifyListeners());
+    if (pageChanged && heroesFly) withHeroTransition(() => this.notifyListeners());
     else this.notifyListeners();
   }
 
@@ -180,13 +180,20 @@ export class NavigatorState extends ChangeNotifier {
    * Pushes a route and removes every route below it, or every one but the first when `alsoHome`
    * is false.
    */
-  replaceAll<T = unknown>(content: ReactNode, options?: RouteOptions & { alsoHome?: boolean }): Route<T> {
+  /**
+   * `heroesFlyIn` false: no hero of the pages removed has a partner on the new one, which is then
+   * drawn at once instead of a frame later (a flight starts from a picture of the old pages).
+   */
+  replaceAll<T = unknown>(
+    content: ReactNode,
+    options?: RouteOptions & { alsoHome?: boolean; heroesFlyIn?: boolean },
+  ): Route<T> {
     const keep = options?.alsoHome === false ? this._routes.slice(0, 1) : [];
     const removed = this._routes.slice(keep.length);
     const route = new Route<T>(content, options);
     this._routes = [...keep, route as AnyRoute];
     for (const old of removed.reverse()) old._finish(undefined);
-    this._changed();
+    this._changed(options?.heroesFlyIn !== false);
     return route;
   }
 

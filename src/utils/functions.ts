@@ -52,10 +52,13 @@ export function navigatePushReplace<T = unknown>(
 export function navigatePushReplaceAll<T = unknown>(
   navigator: NavigatorState,
   page: ReactNode,
-  options: PushOptions & { alsoHome?: boolean } = {},
+  options: PushOptions & { alsoHome?: boolean; heroesFlyIn?: boolean } = {},
 ): Promise<T | undefined> {
-  return navigator.replaceAll<T>(page, { ...pageOptions(options), alsoHome: options.alsoHome ?? true })
-    .result;
+  return navigator.replaceAll<T>(page, {
+    ...pageOptions(options),
+    alsoHome: options.alsoHome ?? true,
+    heroesFlyIn: options.heroesFlyIn ?? true,
+  }).result;
 }
 
 /** A dialog component that only the code that opened it closes (the progress dialog). */
