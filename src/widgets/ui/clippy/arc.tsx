@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ArcClipper, ArcType, type Edge } from './arc_clipper';
 
 export interface ArcProps {
@@ -23,27 +23,32 @@ export function Arc({
   testId,
 }: ArcProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const clipper = useMemo(() => new ArcClipper(height, edge, arcType), [height, edge, arcType]);
 
+  // The clip follows the box's laid-out size. Read in the resize observer's callback, which runs
+  // after the frame's layout and before its paint: the first frame is clipped, and drawing the page
+  // forces no layout of its own (reading the size while React commits did, on every page).
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const measure = () => {
-      const w = element.offsetWidth;
-      const h = element.offsetHeight;
-      setSize((old) => (old !== null && old.w === w && old.h === h ? old : { w, h }));
+    let drawn = '';
+    const clip = () => {
+      const path = clipper.getClip(element.offsetWidth, element.offsetHeight);
+      if (path === drawn) return;
+      drawn = path;
+      element.style.clipPath = `path('${path}')`;
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      clip();
+      return;
+    }
+    const observer = new ResizeObserver(clip);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [clipper]);
 
-  const clipPath = size === null ? undefined : `path('${clipper.getClip(size.w, size.h)}')`;
   return (
-    <div ref={ref} className={className} style={{ ...style, clipPath }} data-testid={testId} data-edge={edge}>
+    <div ref={ref} className={className} style={style} data-testid={testId} data-edge={edge}>
       {children}
     </div>
   );
