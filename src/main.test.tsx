@@ -2,6 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake_platform';
 import { setPlatform } from './platform/platform';
+import { _resetFirstScreenForTest, markFirstScreenShown } from './toolkit/first_screen';
+import { firstFrameSvgAssets, laterSvgAssets } from './utils/svg_cache';
 
 let fake: FakePlatform;
 vi.mock('./platform/create_platform', () => ({ createPlatform: () => fake }));
@@ -26,6 +28,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
   _resetLocalNotificationsForTest();
+  _resetFirstScreenForTest();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -59,26 +62,37 @@ describe('setupLocalNotifications', () => {
 });
 
 describe('start-up', () => {
-  it('runs the platform steps in order, then renders the root', async () => {
-    await act(() => main(rootContainer()));
-    const steps = fake.recorder.calls
+  const platformSteps = () =>
+    fake.recorder.calls
       .filter((c) => ['push', 'notifications', 'assets'].includes(c.facility))
       .map((c) => (c.facility === 'assets' ? `assets ${String(c.args[0])}` : `${c.facility}.${c.method}`))
       .filter((step) => !step.startsWith('assets assets/translations/'));
+
+  it('runs the platform steps in order, then renders the root; later pictures wait for the home screen', async () => {
+    await act(() => main(rootContainer()));
+    const steps = platformSteps();
     // The check-in asks for the push token as soon as the platform steps are done.
     const tokenAt = steps.indexOf('push.getToken');
     expect(tokenAt).toBeGreaterThan(steps.indexOf('push.setForegroundPresentation'));
     steps.splice(tokenAt, 1);
-    const svgAt = steps.indexOf('assets assets/images/xmas.svg');
+    const svgAt = steps.indexOf(`assets ${firstFrameSvgAssets[0]}`);
     expect(steps.slice(0, 3)).toEqual([
       'push.init',
       'notifications.createChannel',
       'push.setForegroundPresentation',
     ]);
     expect(svgAt).toBe(3);
-    expect(steps.filter((s) => s.endsWith('.svg'))).toHaveLength(13);
-    expect(steps.indexOf('assets assets/theme/gmaps_dark_style.json')).toBe(svgAt + 13);
+    expect(steps.slice(svgAt, svgAt + 5)).toEqual(firstFrameSvgAssets.map((path) => `assets ${path}`));
+    expect(steps[svgAt + 5]).toBe('assets assets/theme/gmaps_dark_style.json');
     await waitFor(() => expect(screen.getByTestId('loader-screen')).toBeInTheDocument());
+    expect(steps.filter((s) => s.endsWith('.svg'))).toHaveLength(5);
+
+    markFirstScreenShown();
+    await waitFor(() =>
+      expect(platformSteps().filter((s) => s.endsWith('.svg'))).toEqual(
+        [...firstFrameSvgAssets, ...laterSvgAssets].map((path) => `assets ${path}`),
+      ),
+    );
   });
 
   it('logs and reports a failing step, then goes on', async () => {
@@ -97,5 +111,8 @@ describe('start-up', () => {
     await waitFor(() => expect(screen.getByTestId('loader-screen')).toBeInTheDocument());
     // push, notifications, SVG cache and map style (no files in the in-memory assets)
     expect(fake.crash.errors).toHaveLength(4);
+    markFirstScreenShown();
+    await waitFor(() => expect(fake.crash.errors).toHaveLength(5));
+    expect(fake.crash.errors[4]).toEqual(expect.objectContaining({ reason: 'start-up: later svg cache' }));
   });
 });

@@ -11,7 +11,8 @@ import {
 import { createPlatform } from './platform/create_platform';
 import { startLoaderPreparation } from './screens/loader_preparation';
 import { setGmapsDarkStyle } from './utils/location/map_style';
-import { precacheSvgPictures, precachedSvgAssets } from './utils/svg_cache';
+import { afterFirstScreen } from './toolkit/first_screen';
+import { firstFrameSvgAssets, laterSvgAssets, precacheSvgPictures } from './utils/svg_cache';
 import './boot_frame.css';
 
 /** The channel every local notification of the app goes to. */
@@ -48,10 +49,10 @@ export function _resetLocalNotificationsForTest(): void {
   localNotificationsPlugin = null;
 }
 
-/** Warms the cache with the SVG pictures drawn early; a missing one is logged, not fatal. */
-export async function _initSvgAssetsCache(): Promise<void> {
-  const missing = await precacheSvgPictures(precachedSvgAssets);
-  if (missing > 0) throw new Error(`${missing} of ${precachedSvgAssets.length} SVG pictures not cached`);
+/** Warms the cache with SVG pictures; a missing one is logged, not fatal. */
+export async function _initSvgAssetsCache(paths: readonly string[]): Promise<void> {
+  const missing = await precacheSvgPictures(paths);
+  if (missing > 0) throw new Error(`${missing} of ${paths.length} SVG pictures not cached`);
 }
 
 /** Runs one start-up step; a failure is logged (and reported once reporting is up) and start-up goes on. */
@@ -83,7 +84,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // once the check-in is on its way, so that their parsing does not hold back the stored values.
   const beside = checkinSent.then(() =>
     Promise.all([
-      runStep('svg cache', _initSvgAssetsCache),
+      runStep('svg cache', () => _initSvgAssetsCache(firstFrameSvgAssets)),
       runStep('map style', async () => {
         setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
       }),
@@ -99,6 +100,8 @@ export async function main(container: HTMLElement): Promise<void> {
   await checkinSent;
   const { renderApp } = await import('./render_app');
   renderApp(container, home);
+  // Those of later pages wait until the home screen is drawn: nothing waits for them.
+  void afterFirstScreen().then(() => runStep('later svg cache', () => _initSvgAssetsCache(laterSvgAssets)));
   await beside;
 }
 

@@ -6,6 +6,7 @@ import { PrefsProvider } from '../utils/providers/preferences.provider';
 import { i18n } from '../utils/translations/translations';
 import {
   _takeLoaderPreparation,
+  firstFramePngAssets,
   loaderPngAssets,
   LoaderScreenState,
   startLoaderPreparation,
@@ -270,9 +271,10 @@ describe('steps started at process start', () => {
 });
 
 describe('LoaderScreenState._initAssetsCache', () => {
-  it('starts caching the thirteen pictures at once, and only the first time', async () => {
+  it('caches the first frames\' pictures at once, the others after the home screen, only the first time', async () => {
     const started: string[] = [];
     const pending: (() => void)[] = [];
+    let homeDrawn = () => {};
     const state = new LoaderScreenState(
       { isMounted: () => true, openNext: () => undefined },
       prefs,
@@ -280,14 +282,19 @@ describe('LoaderScreenState._initAssetsCache', () => {
         started.push(path);
         return new Promise<void>((resolve) => pending.push(resolve));
       },
+      () => new Promise<void>((resolve) => (homeDrawn = resolve)),
     );
     const first = state._initAssetsCache();
-    expect(started).toEqual([...loaderPngAssets]);
-    expect(started).toHaveLength(13);
+    expect(started).toEqual([...firstFramePngAssets]);
     await state._initAssetsCache();
+    await Promise.resolve();
+    expect(started).toEqual([...firstFramePngAssets]);
+    homeDrawn();
+    await vi.waitFor(() => expect(started).toEqual([...loaderPngAssets]));
     expect(started).toHaveLength(13);
     for (const resolve of pending) resolve();
     await first;
+    expect(started).toHaveLength(13);
   });
 
   it('a missing picture is only logged', async () => {
@@ -296,6 +303,7 @@ describe('LoaderScreenState._initAssetsCache', () => {
       { isMounted: () => true, openNext: () => undefined },
       prefs,
       (path) => (path.endsWith('qrcode.png') ? Promise.reject(new Error('missing')) : Promise.resolve()),
+      () => Promise.resolve(),
     );
     await expect(state._initAssetsCache()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('1 of 13 pictures not cached');

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
+import { afterFirstScreen } from '../toolkit/first_screen';
 import type { NavigatorState } from '../toolkit/navigator';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useOwned } from '../toolkit/provider';
@@ -26,22 +27,29 @@ export {
   type EarlyCheckin,
 } from './loader_preparation';
 
-/** The PNG pictures drawn early, cached while the start-up goes on. */
-export const loaderPngAssets = [
+/** The PNG pictures the first frames draw (the logo, the home lists' placeholders), cached at once. */
+export const firstFramePngAssets = [
   'assets/images/logo.png',
-  'assets/images/logo_crop.png',
-  'assets/images/splashscreen.png',
-  'assets/images/splashscreen_dark.png',
   'assets/images/placeholder.png',
   'assets/images/placeholder_dark.png',
   'assets/images/placeholder_large.png',
   'assets/images/placeholder_large_dark.png',
+] as const;
+
+/** Those of later pages, cached once the home screen is drawn. */
+export const laterPngAssets = [
+  'assets/images/logo_crop.png',
+  'assets/images/splashscreen.png',
+  'assets/images/splashscreen_dark.png',
   'assets/images/marker_blue.png',
   'assets/images/marker_red.png',
   'assets/images/marker_grey.png',
   'assets/images/qrcode.png',
   'assets/images/unref_site.png',
 ] as const;
+
+/** The PNG pictures cached at start-up. */
+export const loaderPngAssets = [...firstFramePngAssets, ...laterPngAssets] as const;
 
 /** Loads and decodes one packaged picture so that its first drawing does not wait. */
 export function precacheImage(path: string): Promise<void> {
@@ -77,15 +85,23 @@ export class LoaderScreenState extends ChangeNotifier {
     private readonly _host: LoaderHost,
     private readonly _prefs: PrefsProvider = PrefsProvider.instance,
     private readonly _precache: (path: string) => Promise<void> = precacheImage,
+    private readonly _afterFirstScreen: () => Promise<void> = afterFirstScreen,
   ) {
     super();
   }
 
-  /** Starts caching the pictures once; nothing waits for it, a missing picture is only logged. */
+  /**
+   * Starts caching the pictures once: those of the first frames at once, the others once the home
+   * screen is drawn (before, they would compete with its lists and pictures). Nothing waits for it;
+   * a missing picture is only logged.
+   */
   async _initAssetsCache(): Promise<void> {
     if (this._assetsCached) return;
     this._assetsCached = true;
-    const results = await Promise.allSettled(loaderPngAssets.map((path) => this._precache(path)));
+    const first = Promise.allSettled(firstFramePngAssets.map((path) => this._precache(path)));
+    await this._afterFirstScreen();
+    const later = Promise.allSettled(laterPngAssets.map((path) => this._precache(path)));
+    const results = [...(await first), ...(await later)];
     const missing = results.filter((r) => r.status === 'rejected').length;
     if (missing > 0) console.warn(`${missing} of ${loaderPngAssets.length} pictures not cached`);
   }

@@ -24,7 +24,7 @@ import { useFrameWidth } from '../toolkit/frame_width';
 import { SiteIcon, type SiteGlyph } from '../widgets/ui/sites/site_icons';
 import { SiteRow } from '../widgets/ui/sites/site_row';
 import { lazyScreen } from '../toolkit/lazy_screen';
-import { whenFirstScreenPictures, whenIdle } from '../toolkit/first_screen';
+import { markFirstScreenShown, whenFirstScreenPictures, whenIdle } from '../toolkit/first_screen';
 import { SitesScreenState } from './sites.screen.state';
 import './sites.screen.css';
 import { AdvertBannerWidget } from '../widgets/ui/advert/advert_banner_widget';
@@ -105,6 +105,7 @@ export function SitesScreen({ advertBanner = null, stateRef, onFirstScreen }: Si
       if (!live) return;
       cancelIdle = whenIdle(() => {
         firstScreenDone.current = true;
+        markFirstScreenShown();
         // The place page is the next step of nearly every visit (and of a start-up link): its
         // code is fetched now, so that a tap opens it at once.
         void import('./site/push_site_screen').catch(() => undefined);

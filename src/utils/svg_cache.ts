@@ -76,15 +76,19 @@ export async function precacheSvgPicture(path: string): Promise<void> {
   await loadSvgPicture(path);
 }
 
-/** The 13 pictures drawn early. */
-export const precachedSvgAssets = [
-  'assets/images/xmas.svg',
+/** The pictures the home screen's first frames draw, cached before them. */
+export const firstFrameSvgAssets = [
   'assets/images/closed.svg',
   'assets/images/progress_bubble.svg',
   'assets/images/progress_small.svg',
   'assets/images/progress.svg',
-  'assets/images/icon_email_sent.svg',
   'assets/images/map_icon.svg',
+] as const;
+
+/** Pictures of later pages, cached once the home screen is drawn. */
+export const laterSvgAssets = [
+  'assets/images/xmas.svg',
+  'assets/images/icon_email_sent.svg',
   'assets/images/twitter.svg',
   'assets/images/facebook.svg',
   'assets/images/instagram.svg',
@@ -92,6 +96,9 @@ export const precachedSvgAssets = [
   'assets/images/linkedin.svg',
   'assets/images/whatsapp.svg',
 ] as const;
+
+/** The 13 pictures cached at start-up. */
+export const precachedSvgAssets = [...firstFrameSvgAssets, ...laterSvgAssets] as const;
 
 /**
  * Precaches every early picture; one that fails is logged and the others still load. Resolves
