@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake_platform';
 import { setPlatform } from './platform/platform';
-import { _resetFirstScreenForTest, markFirstScreenShown } from './toolkit/first_screen';
+import { _resetFirstScreenForTest, markFirstScreenShown } from './toolkit/first_screen_gate';
 import { firstFrameSvgAssets, laterSvgAssets } from './utils/svg_cache';
 
 let fake: FakePlatform;

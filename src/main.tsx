@@ -11,7 +11,7 @@ import {
 import { createPlatform } from './platform/create_platform';
 import { startLoaderPreparation } from './screens/loader_preparation';
 import { setGmapsDarkStyle } from './utils/location/map_style';
-import { afterFirstScreen } from './toolkit/first_screen';
+import { afterFirstScreen } from './toolkit/first_screen_gate';
 import { firstFrameSvgAssets, laterSvgAssets, precacheSvgPictures } from './utils/svg_cache';
 import './boot_frame.css';
 

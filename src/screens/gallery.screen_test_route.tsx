@@ -22,6 +22,8 @@ export function testRoutePhotos(
 /** In the test build, opens the asked photos over the home screen once start-up has reached it. */
 export function useGalleryTestRoute(navigator: NavigatorState): void {
   useEffect(() => {
+    // Known when building: other builds drop the route and the gallery's code with it.
+    if (import.meta.env.VITE_PLATFORM !== 'fake') return;
     const photos = testRoutePhotos(window.location.search);
     if (photos === null) return;
     let opened = false;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
-import { afterFirstScreen } from '../toolkit/first_screen';
+import { afterFirstScreen } from '../toolkit/first_screen_gate';
 import type { NavigatorState } from '../toolkit/navigator';
 import { useNavigator } from '../toolkit/navigator_view';
 import { useOwned } from '../toolkit/provider';

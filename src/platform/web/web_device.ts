@@ -1,5 +1,4 @@
 import type { CalendarEvent, DeviceServices, SystemInfo, Unsubscribe } from '../platform';
-import { buildIcs } from './calendar_ics';
 
 export class WebDevice implements DeviceServices {
   private _wakeLock: WakeLockSentinel | null = null;
@@ -64,6 +63,8 @@ export class WebDevice implements DeviceServices {
 
   /** Downloads an .ics file, which the system hands to the calendar. */
   async addToCalendar(event: CalendarEvent): Promise<void> {
+    // Loaded on first use: no start-up needs it.
+    const { buildIcs } = await import('./calendar_ics');
     const doc = this._window.document;
     const blob = new Blob([buildIcs(event, `${crypto.randomUUID()}@corvanelle`)], { type: 'text/calendar' });
     const url = URL.createObjectURL(blob);
