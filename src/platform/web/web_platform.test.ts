@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from '../create_platform';
 import { buildIcs } from './calendar_ics';
 import { launchUrlOf, WebAppShell } from './web_app_shell';
+import { WebDevice } from './web_device';
 import { WebLauncher } from './web_launcher';
 import { WebPreferences } from './web_preferences';
 
@@ -108,6 +109,25 @@ describe('calendar file', () => {
       ]),
     );
     expect(ics.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
+  });
+
+  it('the web device downloads the event as a reservation.ics file', async () => {
+    const blobs: Blob[] = [];
+    const downloads: string[] = [];
+    URL.createObjectURL = (blob: Blob) => (blobs.push(blob), 'blob:ics');
+    URL.revokeObjectURL = () => undefined;
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push(`${this.download} ${this.href}`);
+    });
+    await new WebDevice(window).addToCalendar({
+      title: 'Court 1',
+      start: new Date(Date.UTC(2024, 5, 1, 22, 30)),
+      end: new Date(Date.UTC(2024, 5, 1, 23, 30)),
+    });
+    expect(downloads).toEqual(['reservation.ics blob:ics']);
+    expect(blobs[0]!.type).toBe('text/calendar');
+    expect(await blobs[0]!.text()).toContain('SUMMARY:Court 1\r\n');
+    expect(document.querySelector('a[download]')).toBeNull();
   });
 });
 
