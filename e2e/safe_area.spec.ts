@@ -64,12 +64,13 @@ async function expectOutOfTheBars(page: Page, atTop: Locator[], atBottom: Locato
     .toEqual(before.bottom.map((b) => Math.round(b.bottom)));
 }
 
-async function start(page: Page, path = '/'): Promise<void> {
+/** Starts the app at `path` and waits for the page it opens (a place link covers home at once). */
+async function start(page: Page, path = '/', shown = 'home-screen'): Promise<void> {
   await control(page, 'reset', { keep_api_keys: true });
   await quietCheckin(page, 'safe-area-e2e-key', new Date().toISOString());
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
   await page.goto(path);
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId(shown)).toBeVisible({ timeout: 15_000 });
 }
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Home' });
@@ -127,8 +128,7 @@ for (const height of [915, 740]) {
     });
 
     test('a place page: its collapsing bar and the dialogs over it', async ({ page }) => {
-      await start(page, '/?site=lumiere-library');
-      await expect(page.getByTestId('site-screen')).toBeVisible({ timeout: 15_000 });
+      await start(page, '/?site=lumiere-library', 'site-screen');
       const dialog = page.getByRole('dialog').last();
       await expect(dialog).toBeVisible();
       // The card is centred between the bars, not on the whole screen.
