@@ -179,7 +179,9 @@ test('favourites from the preferences show first; a failed page shows show-more 
   await expect(section(page, 'Favourites')).toBeVisible();
   await control(page, 'fault', { path: '/app/v3/sites', method: 'POST', status: 503, times: 1 });
   const list = sitesList(page);
-  const before = await rowsOf(page).count();
+  // The two favourites and the first page of 20, all drawn (the first frame holds only a few).
+  const before = 22;
+  await expect(rowsOf(page)).toHaveCount(before);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const more = list.getByRole('button', { name: 'Show more' }).last();
   await expect(more).toBeVisible();
