@@ -50,7 +50,8 @@ describe('SiteScreen', () => {
     expect(screen.getByTestId('site-status')).toHaveTextContent('Opens at 9:00');
     expect(screen.getByTestId('occupancy-waiting')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: /^Waiting time \d+$/ })).toBeInTheDocument();
-    expect(screen.getByTestId('site-bottom-gap')).toHaveStyle({ height: '96px' });
+    // The sections below the header join in the next render.
+    expect(await screen.findByTestId('site-bottom-gap')).toHaveStyle({ height: '96px' });
   });
 
   it('shows the closed view for a closed place with notices, and the notices instead of the measures when open', async () => {

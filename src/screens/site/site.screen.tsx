@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import type { SiteHandoff } from '../../toolkit/upward';
 import type { Site } from '../../models/site/site.model';
 import { useMaybeRoute, useNavigator } from '../../toolkit/navigator_view';
@@ -136,9 +136,13 @@ interface ContentProps {
 
 function SiteContent({ state, site, groups }: ContentProps) {
   const dark = useIsDark();
+  // The first frame holds the header and its live measures only, so that it and the pictures above
+  // it paint sooner; the sections below join in a background render React slices between frames.
+  const belowShown = useDeferredValue(true, false);
   return (
     <div className="site-content">
       {groups.map((group, index) => {
+        if (!belowShown && group !== 'header') return null;
         const separator = groupSeparator(index, site, dark);
         switch (group) {
           case 'header':

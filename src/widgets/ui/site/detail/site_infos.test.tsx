@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SiteInfo } from '../../../../models/site/site_info.model';
 import { SiteInfoRow, SiteInfosSlot } from './site_infos';
 import { linkEvents, renderPage, settle, setUpEachDetailTest, siteWith } from './site_detail.testing';
@@ -21,7 +21,40 @@ function show(overrides: Record<string, unknown> = {}) {
   return { navigator, infos: screen.getByTestId('site-infos') };
 }
 
+type Report = (entries: { isIntersecting: boolean }[]) => void;
+
 describe('SiteInfos', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the map only once its card comes near the screen, and keeps the card meanwhile', () => {
+    const observers: { report: Report; options: IntersectionObserverInit; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly record;
+        constructor(report: Report, options: IntersectionObserverInit) {
+          this.record = { report, options, disconnected: false };
+          observers.push(this.record);
+        }
+        observe() {}
+        disconnect() {
+          this.record.disconnected = true;
+        }
+      },
+    );
+    show({ location: { coordinates: { latitude: 48.8566, longitude: 2.35 }, address } });
+    const card = screen.getByTestId('site-map-card');
+    expect(within(card).getByRole('button', { name: 'Open in maps' })).toBeInTheDocument();
+    expect(card.querySelector('.gmap')).toBeNull();
+    const observer = observers.find((o) => o.options.rootMargin !== undefined)!;
+    expect(observer.options.rootMargin).toMatch(/^[1-9]\d*px$/);
+    act(() => observer.report([{ isIntersecting: false }]));
+    expect(card.querySelector('.gmap')).toBeNull();
+    act(() => observer.report([{ isIntersecting: true }]));
+    expect(card.querySelector('.gmap')).not.toBeNull();
+    expect(observer.disconnected).toBe(true);
+  });
+
   it('titles the block, copies the address with its event, and encodes it in the map link', async () => {
     show({ location: { coordinates: { latitude: 48.8566, longitude: 2.35 }, address } });
     expect(screen.getByRole('heading', { name: 'Information', level: 3 })).toBeInTheDocument();

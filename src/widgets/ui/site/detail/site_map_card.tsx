@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { Site } from '../../../../models/site/site.model';
 import { mapMarker } from '../../../../utils/location/google_maps.utils';
 import { defaultMarkerWithHue } from '../../../../utils/location/marker_icons';
 import { StrKey } from '../../../../utils/keys/string.key';
 import { i18n } from '../../../../utils/translations/translations';
 import { CustomCard } from '../../custom_card';
+import { useNearScreen } from '../../use_near_screen';
 import { GMap, type CameraPosition } from '../../map/gmap';
 import { _openMap, siteMapPosition } from './site_links';
 import './site_detail.css';
@@ -19,6 +20,10 @@ const siteMarkerIcon = defaultMarkerWithHue(siteMarkerHue);
  */
 export function SiteMapCard({ site, address }: { site: Site; address: string }) {
   const position = siteMapPosition(site);
+  // The card sits low on the page: the map's code and tiles come as the user scrolls towards it,
+  // not ahead of the pictures at the top. The card keeps its size meanwhile.
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(box);
   const lat = position?.lat;
   const lng = position?.lng;
   const map = useMemo(() => {
@@ -44,12 +49,15 @@ export function SiteMapCard({ site, address }: { site: Site; address: string }) 
       testId="site-map-card"
     >
       <div
+        ref={box}
         className="site-map-card__map"
         data-marker-id={site.id}
         data-lat={position.lat}
         data-lng={position.lng}
       >
-        <GMap initialCameraPosition={map.camera} markers={map.markers} fitToMarkers={false} isStatic />
+        {near && (
+          <GMap initialCameraPosition={map.camera} markers={map.markers} fitToMarkers={false} isStatic />
+        )}
       </div>
     </CustomCard>
   );

@@ -96,6 +96,23 @@ function SinglePicture({ images, siteId, deps }: SiteSlideshowProps) {
 function PicturePager({ images, siteId, deps }: SiteSlideshowProps) {
   const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The carousel measures its slides when it starts, a layout of the whole page: it starts after
+  // the page's first frame has painted (the first picture lies where it will, nothing moves).
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setActive(true);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setActive(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const [emblaRef, emblaApi] = useEmblaCarousel();
 
   useEffect(() => {
@@ -117,7 +134,7 @@ function PicturePager({ images, siteId, deps }: SiteSlideshowProps) {
 
   return (
     <div className="site-slideshow" aria-hidden="true" data-testid="site-slideshow" data-index={shown}>
-      <div className="site-slideshow__viewport" ref={emblaRef} onClick={onClick}>
+      <div className="site-slideshow__viewport" ref={active ? emblaRef : undefined} onClick={onClick}>
         <div className="site-slideshow__container">
           {images.map((url, index) => (
             <div key={`${index}:${url}`} className="site-slideshow__slide">
