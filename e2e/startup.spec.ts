@@ -243,16 +243,22 @@ test.describe('check-in', () => {
   test.describe("the app's code held back", () => {
     const appCode = /\/static\/render_app-[^/]+\.js$/;
 
-    test('with the position allowed, the check-in, then the home lists and the search options with its reply, leave before it is evaluated', async ({
-      page,
-    }) => {
-      await setUpPhone(page, { introViewed: true, location: { status: 'granted' } });
+    /** Holds the app's code back until the returned call. */
+    async function holdAppCode(page: Page): Promise<() => void> {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       await page.route(appCode, async (route) => {
         await held;
         await route.continue();
       });
+      return release;
+    }
+
+    test('with the position allowed, the check-in, then the home lists and the search options with its reply, leave before it is evaluated', async ({
+      page,
+    }) => {
+      await setUpPhone(page, { introViewed: true, location: { status: 'granted' } });
+      const release = await holdAppCode(page);
       await page.goto('/');
       const firstCalls = [
         '/app/v3/checkin',
@@ -282,12 +288,7 @@ test.describe('check-in', () => {
       page,
     }) => {
       await setUpPhone(page, { introViewed: true, location: { status: 'prompt', answer: 'granted' } });
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(appCode, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppCode(page);
       await page.goto('/');
       await expect.poll(async () => (await checkins(page)).length, { timeout: 10_000 }).toBe(1);
       // No prompt before the splash: the home lists wait for the splash's own position step.
