@@ -1,3 +1,5 @@
+import { settledOrAfter } from './first_screen_gate';
+
 /**
  * What can wait until the first screen is drawn (hidden tabs, code fetched ahead, ...) starts only
  * then: before it, it would compete with the screen's own pictures and code for the network and
@@ -18,13 +20,7 @@ export function whenFirstScreenPictures(root: Element, capMs = firstScreenPictur
   const decoded = pictures.map((img) =>
     typeof img.decode === 'function' ? img.decode().catch(() => undefined) : undefined,
   );
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, capMs);
-    void Promise.all(decoded).then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+  return settledOrAfter(Promise.all(decoded), capMs);
 }
 
 /** Runs `run` at the next idle moment (at the latest after `timeoutMs`); returns a cancel. */
@@ -36,4 +32,3 @@ export function whenIdle(run: () => void, timeoutMs = idleTimeoutMs): () => void
   const id = setTimeout(run, 0);
   return () => clearTimeout(id);
 }
-

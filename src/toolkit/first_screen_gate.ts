@@ -16,12 +16,18 @@ export function markFirstScreenShown(): void {
  * introduction, a failed check-in): pictures no first frame draws load then.
  */
 export function afterFirstScreen(capMs = laterPicturesCapMs): Promise<void> {
+  return settledOrAfter(firstScreenShown, capMs);
+}
+
+/** Resolves once `wait` has settled (however), or after `capMs`, whichever comes first. */
+export function settledOrAfter(wait: Promise<unknown>, capMs: number): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, capMs);
-    void firstScreenShown.then(() => {
+    const done = () => {
       clearTimeout(timer);
       resolve();
-    });
+    };
+    void wait.then(done, done);
   });
 }
 
