@@ -1,13 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { bodiesOf, control } from './fake_backend';
-import { quietCheckin } from './quiet_checkin';
+import { startQuiet } from './quiet_checkin';
 
 test.beforeEach(async ({ page }) => {
-  await control(page, 'reset', { keep_api_keys: true });
-  await quietCheckin(page, 'filters-e2e-key', new Date().toISOString());
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
-  await page.goto('/');
+  await startQuiet(page, 'filters-e2e-key');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('sites-list')).toBeVisible();
   await control(page, 'log/clear');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './fake_backend';
-import { quietCheckin } from './quiet_checkin';
+import { startQuiet } from './quiet_checkin';
 import { touchDrag } from './touch';
 
 const results = (page: Page) => page.getByTestId('search-results');
@@ -47,12 +47,8 @@ const middle = (rows: number[]) => rows[Math.floor(rows.length / 2)]!;
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
 test.beforeEach(async ({ page }) => {
-  await control(page, 'reset', { keep_api_keys: true });
   // Enough places for the results to be drawn only around the screen.
-  await control(page, 'filler', { count: 160 });
-  await quietCheckin(page, 'long-list-e2e-key', new Date().toISOString());
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
-  await page.goto('/');
+  await startQuiet(page, 'long-list-e2e-key', { setUp: () => control(page, 'filler', { count: 160 }) });
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).tap();
   await page.getByRole('textbox', { name: 'Search' }).fill('site');

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control } from './fake_backend';
-import { quietCheckin } from './quiet_checkin';
+import { startQuiet } from './quiet_checkin';
 
 const results = (page: Page) => page.getByTestId('search-results');
 const siteScreen = (page: Page) => page.locator('[data-route-name="SiteScreen"]');
@@ -23,10 +22,7 @@ async function expectPlaceOpened(page: Page, name: string): Promise<void> {
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
 test.beforeEach(async ({ page }) => {
-  await control(page, 'reset', { keep_api_keys: true });
-  await quietCheckin(page, 'page-change-e2e-key', new Date().toISOString());
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
-  await page.goto('/');
+  await startQuiet(page, 'page-change-e2e-key');
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('HomeSearchBar').getByRole('button', { name: 'Search' }).tap();
   await page.getByRole('textbox', { name: 'Search' }).fill('museum');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control } from './fake_backend';
-import { quietCheckin } from './quiet_checkin';
+import { startQuiet } from './quiet_checkin';
 
 // Drawn edge to edge, the phone's web view hands the system bars' room in as these variables.
 const top = 24;
@@ -66,10 +66,7 @@ async function expectOutOfTheBars(page: Page, atTop: Locator[], atBottom: Locato
 
 /** Starts the app at `path` and waits for the page it opens (a place link covers home at once). */
 async function start(page: Page, path = '/', shown = 'home-screen'): Promise<void> {
-  await control(page, 'reset', { keep_api_keys: true });
-  await quietCheckin(page, 'safe-area-e2e-key', new Date().toISOString());
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
-  await page.goto(path);
+  await startQuiet(page, 'safe-area-e2e-key', { path });
   await expect(page.getByTestId(shown)).toBeVisible({ timeout: 15_000 });
 }
 
