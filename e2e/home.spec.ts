@@ -110,22 +110,28 @@ test("the first screen comes first: few rows in the lists' first frame, and what
   expect(firstRows).toBeGreaterThan(0);
   expect(firstRows).toBeLessThan(10);
 
-  const timing = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => ({ url: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
-  );
+  const resources = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => ({ url: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+    );
+  // Hidden tabs' code (reservations), the place page's and the search's are fetched after the
+  // first screen's pictures; a fetch shows among the entries only once it is complete.
+  const laterCode = (timing: { url: string }[]) =>
+    timing
+      .filter((e) => /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url))
+      // A content hash may hold a "-" itself: its length (8) tells where the name ends.
+      .map((e) => e.url.replace(/.*\/static\//, '').replace(/-[A-Za-z0-9_-]{8}\.js$/, ''))
+      .sort();
+  await expect
+    .poll(async () => laterCode(await resources()))
+    .toEqual(['reservations_list.screen', 'search.screen', 'site.screen']);
+  const timing = await resources();
   const firstPictures = timing.filter((e) => e.url.includes('/pictures/playlists/'));
   expect(firstPictures.length).toBeGreaterThan(0);
   const picturesIn = Math.min(...firstPictures.map((e) => e.end));
-  // Hidden tabs' code (reservations), the place page's and the search's start after them.
-  const later = timing.filter((e) =>
-    /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url),
-  );
-  // A content hash may hold a "-" itself: its length (8) tells where the name ends.
-  expect(
-    later.map((e) => e.url.replace(/.*\/static\//, '').replace(/-[A-Za-z0-9_-]{8}\.js$/, '')).sort(),
-  ).toEqual(['reservations_list.screen', 'search.screen', 'site.screen']);
+  const later = timing.filter((e) => laterCode([e]).length > 0);
   for (const e of later) expect(e.start).toBeGreaterThan(picturesIn);
 });
 
