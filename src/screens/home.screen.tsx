@@ -6,7 +6,9 @@ import type { NavigatorState } from '../toolkit/navigator';
 import { upward } from '../toolkit/upward';
 import { toUtc } from '../utils/date/time_zone.utils';
 import { useMaybeRoute, useNavigator } from '../toolkit/navigator_view';
-import { whenIdle } from '../toolkit/first_screen';
+import { whenFirstScreenPictures, whenIdle } from '../toolkit/first_screen';
+import { holdFirstScreen } from '../toolkit/first_screen_gate';
+import { handleSite } from '../utils/deep_link.utils';
 import { Analytics } from '../utils/analytics/analytics';
 import { displayDialog } from '../utils/functions';
 import { StrKey } from '../utils/keys/string.key';
@@ -150,6 +152,20 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
   const startLaterWork = useRef(_startLaterWork);
   startLaterWork.current = _startLaterWork;
   useEffect(() => () => laterWork.current.stop(), []);
+  // The later pictures wait for the linked page too, and a place's page code is fetched now rather
+  // than once this screen's first screen is in.
+  const linkHold = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!linkPending.current) return;
+    const release = holdFirstScreen();
+    linkHold.current = release;
+    if (initialLink !== null && handleSite(initialLink) !== null) {
+      void import('./site/push_site_screen').catch(() => undefined);
+    }
+    return release;
+    // The link that started the app, once for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [tabWidgets] = useState<ReactNode[]>(() => [
     <SitesScreen
       key="sites"
@@ -270,6 +286,15 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
     whenIdle(() => {
       linkPending.current = false;
       startLaterWork.current();
+      // The later pictures wait for the first pictures of the page the link opened.
+      const top = navigator.top;
+      const page =
+        top === null || top === undefined || top === route
+          ? null
+          : document.querySelector(`[data-route-id="${top.id}"]`);
+      const release = () => linkHold.current?.();
+      if (page === null) release();
+      else void whenFirstScreenPictures(page).then(release);
     });
   };
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvertPopup } from '../models/authorization/advert.model';
 import { Message } from '../models/message.model';
 import type { FakePlatform } from '../platform/fake/fake_platform';
+import { _resetFirstScreenForTest, afterFirstScreen } from '../toolkit/first_screen_gate';
 import { NavigatorState } from '../toolkit/navigator';
 import { Navigator } from '../toolkit/navigator_view';
 import { registerUpwardCalls, resetUpwardCalls } from '../toolkit/upward';
@@ -98,7 +99,9 @@ describe('HomeScreen bottom bar', () => {
       'fetch',
       vi.fn(async (url: string) => {
         await gate;
-        return reply(new URL(url).pathname.endsWith('/playlists') ? { results: [] } : { results: [], page: 0 });
+        return reply(
+          new URL(url).pathname.endsWith('/playlists') ? { results: [] } : { results: [], page: 0 },
+        );
       }),
     );
     open();
@@ -142,6 +145,41 @@ describe('HomeScreen bottom bar', () => {
     act(() => navigator.pop());
     await firstFrame();
     expect(screen.getByTestId('other-screen')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['without a link: once the lists are drawn', null],
+    [
+      'started by a link: only once the page it opened is in',
+      'https://link.corvanelle.com/site/lumiere-library',
+    ],
+  ])('the later pictures load %s', async (_name, initialLink) => {
+    const reply = (data: unknown) => new Response(JSON.stringify({ data, error: null }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) =>
+        reply(new URL(url).pathname.endsWith('/playlists') ? { results: [] } : { results: [], page: 0 }),
+      ),
+    );
+    registerUpwardCalls({
+      handleDeepLink: async (nav, url) => {
+        links.push(url);
+        void nav.push(<p>linked page</p>, { name: 'Linked' });
+      },
+    });
+    _resetFirstScreenForTest();
+    let laterPictures = false;
+    void afterFirstScreen(60_000).then(() => (laterPictures = true));
+    open({ initialLink });
+    for (let i = 0; i < 50 && screen.queryByTestId('sites-list') === null; i++) await firstFrame();
+    await advance(100);
+    expect(laterPictures).toBe(initialLink === null);
+    // The link is followed 1.5 s after the first frame.
+    await advance(1300);
+    expect(laterPictures).toBe(initialLink === null);
+    await advance(300);
+    expect(links).toEqual(initialLink === null ? [] : [initialLink]);
+    expect(laterPictures).toBe(true);
   });
 
   it('a places tab whose lists failed lets the hidden tabs join too', async () => {

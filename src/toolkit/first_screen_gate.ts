@@ -4,10 +4,33 @@ export const laterPicturesCapMs = 3000;
 
 let releaseFirstScreen: () => void = () => {};
 let firstScreenShown = new Promise<void>((resolve) => (releaseFirstScreen = resolve));
+let shown = false;
+let holds = 0;
+
+function releaseWhenFree(): void {
+  if (shown && holds === 0) releaseFirstScreen();
+}
 
 /** Called once the home screen's first screen is drawn and the page is idle. */
 export function markFirstScreenShown(): void {
-  releaseFirstScreen();
+  shown = true;
+  releaseWhenFree();
+}
+
+/**
+ * Keeps the gate shut past the home screen's first screen, for a page that covers it at once (a
+ * start-up link's): what waits on the gate would compete with that page's code and pictures.
+ * Returns the release (once is enough); the gate's cap still holds.
+ */
+export function holdFirstScreen(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    releaseWhenFree();
+  };
 }
 
 /**
@@ -33,5 +56,7 @@ export function settledOrAfter(wait: Promise<unknown>, capMs: number): Promise<v
 
 /** For tests: the first screen is not shown yet. */
 export function _resetFirstScreenForTest(): void {
+  shown = false;
+  holds = 0;
   firstScreenShown = new Promise<void>((resolve) => (releaseFirstScreen = resolve));
 }
