@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readConfig } from './src/config_settings';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
+import { firstScreenChunks } from './scripts/first_screen_chunks';
 
 const assetsRoot = resolve(import.meta.dirname, 'assets');
 
@@ -165,7 +166,21 @@ export default defineConfig(({ mode }) => ({
     // Keep Vite's bundles apart from the shipped "assets/" folder.
     assetsDir: 'static',
     // The sign-in popup comes back to its own small page, not to the whole app.
-    rollupOptions: { input: { main: 'index.html', loginCallback: 'login-callback.html' } },
+    rolldownOptions: {
+      input: { main: 'index.html', loginCallback: 'login-callback.html' },
+      output: {
+        codeSplitting: {
+          // Each chunk takes only the modules named: what it imports from an earlier one stays there.
+          groups: [
+            {
+              name: firstScreenChunks(import.meta.dirname),
+              debugName: 'first screen',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
