@@ -6,7 +6,7 @@ import type { NavigatorState } from '../toolkit/navigator';
 import { upward } from '../toolkit/upward';
 import { toUtc } from '../utils/date/time_zone.utils';
 import { useMaybeRoute, useNavigator } from '../toolkit/navigator_view';
-import { whenFirstScreenPictures, whenIdle } from '../toolkit/first_screen';
+import { whenIdle, whenPagePictures } from '../toolkit/first_screen';
 import { holdFirstScreen } from '../toolkit/first_screen_gate';
 import { handleSite } from '../utils/deep_link.utils';
 import { Analytics } from '../utils/analytics/analytics';
@@ -294,7 +294,7 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
           : document.querySelector(`[data-route-id="${top.id}"]`);
       const release = () => linkHold.current?.();
       if (page === null) release();
-      else void whenFirstScreenPictures(page).then(release);
+      else void whenPagePictures(page).then(release);
     });
   };
 

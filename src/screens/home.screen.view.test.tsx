@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvertPopup } from '../models/authorization/advert.model';
 import { Message } from '../models/message.model';
@@ -147,13 +148,27 @@ describe('HomeScreen bottom bar', () => {
     expect(screen.getByTestId('other-screen')).toBeInTheDocument();
   });
 
-  it.each([
-    ['without a link: once the lists are drawn', null],
-    [
-      'started by a link: only once the page it opened is in',
-      'https://link.corvanelle.com/site/lumiere-library',
-    ],
-  ])('the later pictures load %s', async (_name, initialLink) => {
+  /** A page that draws its first picture `pictureAfterMs` after it opened (never when null). */
+  function LinkedPage({ pictureAfterMs }: { pictureAfterMs: number | null }) {
+    const [picture, setPicture] = useState(false);
+    useEffect(() => {
+      if (pictureAfterMs === null) return;
+      const timer = setTimeout(() => setPicture(true), pictureAfterMs);
+      return () => clearTimeout(timer);
+    }, [pictureAfterMs]);
+    return picture ? (
+      <img src="https://pictures.test/1.jpg" fetchPriority="high" alt="" />
+    ) : (
+      <p>linked page</p>
+    );
+  }
+
+  const siteLink = 'https://link.corvanelle.com/site/lumiere-library';
+  it.each<[string, string | null, number | null, number]>([
+    ['without a link: once the lists are drawn', null, null, 0],
+    ['started by a link: once the page it opened drew its first picture', siteLink, 300, 1500 + 300],
+    ['started by a link whose page draws no picture: after a cap', siteLink, null, 1500 + 1500],
+  ])('the later pictures load %s', async (_name, initialLink, pictureAfterMs, opensAtMs) => {
     const reply = (data: unknown) => new Response(JSON.stringify({ data, error: null }));
     vi.stubGlobal(
       'fetch',
@@ -164,7 +179,7 @@ describe('HomeScreen bottom bar', () => {
     registerUpwardCalls({
       handleDeepLink: async (nav, url) => {
         links.push(url);
-        void nav.push(<p>linked page</p>, { name: 'Linked' });
+        void nav.push(<LinkedPage pictureAfterMs={pictureAfterMs} />, { name: 'Linked' });
       },
     });
     _resetFirstScreenForTest();
@@ -172,13 +187,13 @@ describe('HomeScreen bottom bar', () => {
     void afterFirstScreen(60_000).then(() => (laterPictures = true));
     open({ initialLink });
     for (let i = 0; i < 50 && screen.queryByTestId('sites-list') === null; i++) await firstFrame();
-    await advance(100);
-    expect(laterPictures).toBe(initialLink === null);
     // The link is followed 1.5 s after the first frame.
-    await advance(1300);
-    expect(laterPictures).toBe(initialLink === null);
-    await advance(300);
-    expect(links).toEqual(initialLink === null ? [] : [initialLink]);
+    if (opensAtMs > 200) {
+      await advance(opensAtMs - 200);
+      expect(links).toEqual([initialLink]);
+      expect(laterPictures).toBe(false);
+    }
+    await advance(400);
     expect(laterPictures).toBe(true);
   });
 

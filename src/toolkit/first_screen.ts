@@ -23,6 +23,34 @@ export function whenFirstScreenPictures(root: Element, capMs = firstScreenPictur
   return settledOrAfter(Promise.all(decoded), capMs);
 }
 
+/**
+ * Like `whenFirstScreenPictures`, for a page still being drawn: waits for its first picture fetched
+ * ahead to appear (a page drawn from data still loading adds it later), then for those pictures.
+ * Resolves after `capMs` at the latest, pictures or not.
+ */
+export function whenPagePictures(root: Element, capMs = firstScreenPicturesCapMs): Promise<void> {
+  const selector = 'img[fetchpriority="high"]';
+  const appeared = new Promise<void>((resolve) => {
+    if (root.querySelector(selector) !== null) return resolve();
+    const observer = new MutationObserver(() => {
+      if (root.querySelector(selector) === null) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['fetchpriority'],
+    });
+    setTimeout(() => observer.disconnect(), capMs);
+  });
+  return settledOrAfter(
+    appeared.then(() => whenFirstScreenPictures(root, capMs)),
+    capMs,
+  );
+}
+
 /** Runs `run` at the next idle moment (at the latest after `timeoutMs`); returns a cancel. */
 export function whenIdle(run: () => void, timeoutMs = idleTimeoutMs): () => void {
   if (typeof requestIdleCallback === 'function') {
