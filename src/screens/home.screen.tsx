@@ -6,7 +6,7 @@ import type { NavigatorState } from '../toolkit/navigator';
 import { upward } from '../toolkit/upward';
 import { toUtc } from '../utils/date/time_zone.utils';
 import { useMaybeRoute, useNavigator } from '../toolkit/navigator_view';
-import { whenIdle, whenPagePictures } from '../toolkit/first_screen';
+import { firstScreenPicturesCapMs, whenIdle, whenPagePictures } from '../toolkit/first_screen';
 import { holdFirstScreen } from '../toolkit/first_screen_gate';
 import { handleSite } from '../utils/deep_link.utils';
 import { Analytics } from '../utils/analytics/analytics';
@@ -286,16 +286,33 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
     whenIdle(() => {
       linkPending.current = false;
       startLaterWork.current();
-      // The later pictures wait for the first pictures of the page the link opened.
+      _releaseAfterLinkedPage();
+    });
+  };
+
+  // The later pictures wait for the first pictures of the page the link opened, which may still be
+  // on its way (its code) when the link was followed.
+  const _releaseAfterLinkedPage = () => {
+    const release = () => linkHold.current?.();
+    let stop = () => {};
+    const timer = setTimeout(() => {
+      stop();
+      release();
+    }, firstScreenPicturesCapMs);
+    const found = () => {
       const top = navigator.top;
       const page =
         top === null || top === undefined || top === route
           ? null
           : document.querySelector(`[data-route-id="${top.id}"]`);
-      const release = () => linkHold.current?.();
-      if (page === null) release();
-      else void whenPagePictures(page).then(release);
-    });
+      if (page === null) return false;
+      stop();
+      clearTimeout(timer);
+      void whenPagePictures(page).then(release);
+      return true;
+    };
+    // Looked for again once the stack changed and was drawn.
+    if (!found()) stop = navigator.addListener(() => requestAnimationFrame(() => void found()));
   };
 
   const onBottomItemPressed = (index: number) => {

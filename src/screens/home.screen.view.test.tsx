@@ -164,11 +164,12 @@ describe('HomeScreen bottom bar', () => {
   }
 
   const siteLink = 'https://link.corvanelle.com/site/lumiere-library';
-  it.each<[string, string | null, number | null, number]>([
-    ['without a link: once the lists are drawn', null, null, 0],
-    ['started by a link: once the page it opened drew its first picture', siteLink, 300, 1500 + 300],
-    ['started by a link whose page draws no picture: after a cap', siteLink, null, 1500 + 1500],
-  ])('the later pictures load %s', async (_name, initialLink, pictureAfterMs, opensAtMs) => {
+  it.each<[string, string | null, number, number | null, number]>([
+    ['without a link: once the lists are drawn', null, 0, null, 0],
+    ['started by a link: once the page it opened drew its first picture', siteLink, 0, 300, 1500 + 300],
+    ['started by a link: once the page, pushed when its code came, drew it', siteLink, 400, 300, 1500 + 700],
+    ['started by a link whose page draws no picture: after a cap', siteLink, 0, null, 1500 + 1500],
+  ])('the later pictures load %s', async (_name, initialLink, pushAfterMs, pictureAfterMs, opensAtMs) => {
     const reply = (data: unknown) => new Response(JSON.stringify({ data, error: null }));
     vi.stubGlobal(
       'fetch',
@@ -179,7 +180,9 @@ describe('HomeScreen bottom bar', () => {
     registerUpwardCalls({
       handleDeepLink: async (nav, url) => {
         links.push(url);
-        void nav.push(<LinkedPage pictureAfterMs={pictureAfterMs} />, { name: 'Linked' });
+        const push = () => void nav.push(<LinkedPage pictureAfterMs={pictureAfterMs} />, { name: 'Linked' });
+        if (pushAfterMs === 0) push();
+        else setTimeout(push, pushAfterMs);
       },
     });
     _resetFirstScreenForTest();
