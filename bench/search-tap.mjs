@@ -61,19 +61,34 @@ async function tapOnce(page, position) {
   return duration;
 }
 
-async function firstRowsTime(browser, url, n) {
-  const times = [];
-  for (let i = 0; i <= loads; i++) {
-    const { context, page } = await openList(browser, url, n);
+/** One load of an `n`-site reply at 4 x CPU: from the reply handed over to its first rows shown. */
+async function firstRowsOnce(browser, url, n) {
+  const { context, page } = await openList(browser, url, n);
+  try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();
     await page.waitForFunction(() => window.__benchFirstRowAt !== undefined, null, { timeout: 60_000 });
-    const ms = await page.evaluate(() => window.__benchFirstRowAt - window.__benchReplyAt);
+    return await page.evaluate(() => window.__benchFirstRowAt - window.__benchReplyAt);
+  } finally {
     await context.close();
-    if (i > 0) times.push(ms);
   }
-  return median(times);
+}
+
+/**
+ * The medians of `loads` rounds, each loading the small reply then the large one, after a warm-up
+ * round: both sizes meet the same moments of the machine's load.
+ */
+async function firstRowsTimes(browser, url, small, large) {
+  const times = { small: [], large: [] };
+  for (let i = 0; i <= loads; i++) {
+    const a = await firstRowsOnce(browser, url, small);
+    const b = await firstRowsOnce(browser, url, large);
+    if (i === 0) continue;
+    times.small.push(a);
+    times.large.push(b);
+  }
+  return { small: median(times.small), large: median(times.large) };
 }
 
 export async function searchTap() {
@@ -114,15 +129,14 @@ export async function searchTap() {
       });
     });
     await limited('first rows of 20 and 5,000 sites', quick ? 180 : 300, async () => {
-      const small = await firstRowsTime(browser, url, 20);
-      const large = await firstRowsTime(browser, url, 5000);
+      const { small, large } = await firstRowsTimes(browser, url, 20, 5000);
       record({
         name: `first rows of a 5,000-site reply (1.5 x 20 sites, ${small.toFixed(0)} ms)`,
         figure: large,
         limit: 1.5 * small,
         unit: 'ms',
         enforced: !quick,
-        note: `reply read and first rows painted, 4 x CPU, median of ${loads}`,
+        note: `reply read and first rows painted, 4 x CPU, median of ${loads} rounds, each loading both`,
       });
     });
   } finally {

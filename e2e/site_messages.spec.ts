@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { firstDialogText, watchFirstDialogText } from './first_dialog';
-import { quietCheckin } from './quiet_checkin';
+import { startQuiet } from './quiet_checkin';
 
-const backend = `http://127.0.0.1:${process.env.FAKE_BACKEND_PORT ?? '8787'}`;
-
-async function start(page: Page, path: string): Promise<void> {
-  expect(
-    (await page.request.post(`${backend}/__control/reset`, { data: { keep_api_keys: true } })).ok(),
-  ).toBe(true);
-  await quietCheckin(page, 'site-messages-e2e-key', new Date().toISOString());
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
-  await page.goto(path);
-}
+const start = (page: Page, path: string) => startQuiet(page, 'site-messages-e2e-key', { path });
 
 test("a place's pop-up message reads in both themes: its link in a readable blue, its picture described", async ({
   page,

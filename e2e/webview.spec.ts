@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerCheckins, backend, checkinReply, control, freshApiKey } from './fake_backend';
-import { quietCheckin } from './quiet_checkin';
+import { startQuiet } from './quiet_checkin';
 
 /** Starts the app past the introduction and the splash, at `path`. */
-async function start(page: Page, path = '/'): Promise<void> {
-  await control(page, 'reset', { keep_api_keys: true });
-  await quietCheckin(page, 'webview-e2e-key', new Date().toISOString());
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
-  await page.goto(path);
-}
+const start = (page: Page, path = '/') => startQuiet(page, 'webview-e2e-key', { path });
 
 /** Sends an app link once the home screen listens for them, until `opened` shows. */
 async function openAppLink(page: Page, url: string, opened: string): Promise<void> {
