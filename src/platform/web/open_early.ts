@@ -1,4 +1,4 @@
-import { apiKeyEntry } from '../../utils/providers/api_key_entry';
+import { apiKeyEntry } from '../stored_entries';
 import { isNativePlatform } from '../native_bridge';
 import { openProtectedDatabaseEarly } from './web_protected_store';
 

@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { parseIsoDateTime, toIsoJson } from '../date/iso_date.utils';
 import { toUtc } from '../date/time_zone.utils';
 import { isDefaultFormatIsMetric } from '../functions';
-import { apiKeyEntry } from './api_key_entry';
+import { apiKeyEntry } from '../../platform/stored_entries';
 
 export const PrefKey = {
   appLaunchCount: 'app_launch_count',
