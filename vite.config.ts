@@ -165,6 +165,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? (process.env.E2E_OUT_DIR ?? 'dist-e2e') : 'dist',
     // Keep Vite's bundles apart from the shipped "assets/" folder.
     assetsDir: 'static',
+    // Every browser and web view the app runs in knows modulepreload: no polyfill chunk for the
+    // entry to wait for.
+    modulePreload: { polyfill: false },
     // The sign-in popup comes back to its own small page, not to the whole app.
     rolldownOptions: {
       input: { main: 'index.html', loginCallback: 'login-callback.html' },

@@ -107,10 +107,24 @@ async function startupRound(browser, delayMs) {
   try {
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${appPort}/`);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, homeListsMark, {
-      timeout: 30_000,
+    // The mark is awaited through the DevTools protocol by an observer the page runs: the runner's
+    // own polling script, evaluated in the page at its load event, would take the main thread
+    // from the start-up just when its check-in leaves (a user's page runs no such script).
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${appPort}/`, { waitUntil: 'commit' });
+    await cdp.send('Runtime.evaluate', {
+      expression: `new Promise((shown) => {
+        const seen = () => performance.getEntriesByName(${JSON.stringify(homeListsMark)}).length > 0;
+        if (seen()) return shown(true);
+        new PerformanceObserver((_, observer) => {
+          if (!seen()) return;
+          observer.disconnect();
+          shown(true);
+        }).observe({ type: 'mark', buffered: true });
+      })`,
+      awaitPromise: true,
     });
+    await cdp.detach();
     return await page.evaluate(
       ({ mark, api }) => ({
         at: performance.getEntriesByName(mark)[0].startTime,

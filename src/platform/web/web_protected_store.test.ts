@@ -1,8 +1,13 @@
 /// <reference types="node" />
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { createWebProtectedStore, type ProtectedStoreDeps } from './web_protected_store';
+import {
+  createWebProtectedStore,
+  openProtectedDatabaseEarly,
+  type ProtectedStoreDeps,
+  type WebProtectedStore,
+} from './web_protected_store';
 
 function deps(factory = new IDBFactory()): ProtectedStoreDeps {
   return {
@@ -112,6 +117,48 @@ describe('WebProtectedStore.warm', () => {
   });
 });
 
+describe('openProtectedDatabaseEarly', () => {
+  it('reads the sealing key and the entries asked for in one transaction that the first store uses', async () => {
+    const factory = new IDBFactory();
+    await createWebProtectedStore(deps(factory)).set('authorization_token', 'key-123');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    openProtectedDatabaseEarly(factory, ['authorization_token']);
+    const store = createWebProtectedStore(deps(factory));
+    store.warm();
+    expect(await store.get('authorization_token')).toBe('key-123');
+    // The early one only: neither the key nor the value was read again.
+    expect(transaction).toHaveBeenCalledTimes(1);
+    transaction.mockRestore();
+    // Later reads read the database as usual.
+    expect(await store.get('authorization_token')).toBe('key-123');
+  });
+
+  it.each([
+    ['set', (s: WebProtectedStore) => s.set('authorization_token', 'key-new'), 'key-new'],
+    ['removed', (s: WebProtectedStore) => s.remove('authorization_token'), null],
+    ['cleared', (s: WebProtectedStore) => s.clear(), null],
+  ])(
+    'a value %s before the first read is not taken from the reads made ahead',
+    async (_n, change, expected) => {
+      const factory = new IDBFactory();
+      await createWebProtectedStore(deps(factory)).set('authorization_token', 'key-old');
+      openProtectedDatabaseEarly(factory, ['authorization_token']);
+      const store = createWebProtectedStore(deps(factory));
+      void change(store);
+      expect(await store.get('authorization_token')).toBe(expected);
+    },
+  );
+
+  it('a store on another database neither takes the opening nor its reads', async () => {
+    const early = new IDBFactory();
+    await createWebProtectedStore(deps(early)).set('authorization_token', 'key-early');
+    openProtectedDatabaseEarly(early, ['authorization_token']);
+    const other = createWebProtectedStore(deps(new IDBFactory()));
+    expect(await other.get('authorization_token')).toBeNull();
+    expect(await createWebProtectedStore(deps(early)).get('authorization_token')).toBe('key-early');
+  });
+});
+
 describe('WebProtectedStore tampering', () => {
   it('refuses a sealed value moved to another entry', async () => {
     const factory = new IDBFactory();
@@ -145,15 +192,18 @@ describe('WebProtectedStore tampering', () => {
   }
 
   it.each([
-    ['without its stores', 1, []],
-    ['without its value store', 1, ['keys']],
-    ['at a newer version', 3, ['keys', 'values']],
+    ['without its stores', 1, [], false],
+    ['without its value store', 1, ['keys'], false],
+    ['at a newer version', 3, ['keys', 'values'], false],
+    ['without its value store, opened early', 1, ['keys'], true],
+    ['at a newer version, opened early', 3, ['keys', 'values'], true],
   ])(
     'a database %s is made again: nothing is read, and values can be stored again',
-    async (_n, version, stores) => {
+    async (_n, version, stores, early) => {
       const factory = new IDBFactory();
       await foreignDatabase(factory, version, stores);
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (early) openProtectedDatabaseEarly(factory, ['authorization_token']);
       const store = createWebProtectedStore(deps(factory));
       expect(await store.get('authorization_token')).toBeNull();
       await store.set('authorization_token', 'key-new');

@@ -68,14 +68,26 @@ function openAtVersion(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-let earlyOpening: { factory: IDBFactory; db: Promise<IDBDatabase> } | null = null;
+/** What the early opening read ahead, as stored: the sealing key and some sealed values. */
+interface EarlyReads {
+  /** Null once taken. */
+  key: { value: unknown } | null;
+  values: Map<string, unknown>;
+}
+
+let earlyOpening: { factory: IDBFactory; db: Promise<IDBDatabase>; reads: Promise<EarlyReads> } | null = null;
 
 /**
  * Starts opening the database before any store exists, while the rest of the app's code is still
- * being evaluated; the first store on the same factory takes the opening (and checks its stores
- * as for any other).
+ * being evaluated, and reads the sealing key and the `entries` the start-up needs first in one
+ * transaction as soon as it is open: the page is quiet then, so that the reads are not queued
+ * behind the evaluation. The first store on the same factory takes the opening (and checks its
+ * stores as for any other) and the reads, unless it changed a value before.
  */
-export function openProtectedDatabaseEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
+export function openProtectedDatabaseEarly(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  entries: readonly string[] = [],
+): void {
   if (factory === undefined || earlyOpening !== null) return;
   let db: Promise<IDBDatabase>;
   try {
@@ -85,7 +97,18 @@ export function openProtectedDatabaseEarly(factory: IDBFactory | undefined = glo
   }
   // The store that takes it handles a failure as its own.
   db.catch(() => undefined);
-  earlyOpening = { factory, db };
+  const reads = db.then(async (opened) => {
+    // Throws when the stores are missing: the store then reads (and rebuilds) as without it.
+    const tx = opened.transaction([keyStoreName, valueStoreName]);
+    const key = request(tx.objectStore(keyStoreName).get(sealingKeyId));
+    const values = entries.map(
+      async (entry) => [entry, await request(tx.objectStore(valueStoreName).get(entry))] as const,
+    );
+    const read: EarlyReads = { key: { value: await key }, values: new Map(await Promise.all(values)) };
+    return read;
+  });
+  reads.catch(() => undefined);
+  earlyOpening = { factory, db, reads };
 }
 
 export class WebProtectedStore implements ProtectedStore {
@@ -93,6 +116,10 @@ export class WebProtectedStore implements ProtectedStore {
   private _key: Promise<CryptoKey> | null = null;
   /** Operations run one after the other, so a later remove cannot overtake an earlier set. */
   private _queue: Promise<unknown> = Promise.resolve();
+  /** The reads made by the early opening, once taken with it. */
+  private _early: Promise<EarlyReads> | null = null;
+  /** A write was asked for: the reads made ahead may be stale. */
+  private _changed = false;
 
   constructor(private readonly _deps: ProtectedStoreDeps) {}
 
@@ -144,7 +171,22 @@ export class WebProtectedStore implements ProtectedStore {
     const early = earlyOpening;
     if (early === null || early.factory !== this._deps.indexedDB) return null;
     earlyOpening = null;
+    this._early = early.reads;
     return early.db;
+  }
+
+  /**
+   * What the early opening read for `pick`, once; undefined when there is none (never taken, the
+   * reads failed, or a value changed since they were made).
+   */
+  private async _earlyRead(pick: (reads: EarlyReads) => { value: unknown } | undefined) {
+    const early = this._early;
+    if (early === null || this._changed) return undefined;
+    try {
+      return pick(await early);
+    } catch {
+      return undefined;
+    }
   }
 
   private _deleteDatabase(): Promise<void> {
@@ -158,9 +200,16 @@ export class WebProtectedStore implements ProtectedStore {
   private _sealingKey(): Promise<CryptoKey> {
     this._key ??= (async () => {
       const db = await this._open();
-      const existing: unknown = await request(
-        db.transaction(keyStoreName).objectStore(keyStoreName).get(sealingKeyId),
-      );
+      // Read ahead only for the first attempt: a retry reads again.
+      const early = await this._earlyRead((reads) => {
+        const found = reads.key ?? undefined;
+        reads.key = null;
+        return found;
+      });
+      const existing: unknown =
+        early !== undefined
+          ? early.value
+          : await request(db.transaction(keyStoreName).objectStore(keyStoreName).get(sealingKeyId));
       if (isCryptoKey(existing)) return existing;
       const key = await this._deps.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -198,9 +247,16 @@ export class WebProtectedStore implements ProtectedStore {
   get(entry: string): Promise<string | null> {
     return this._serial(async () => {
       const db = await this._open();
-      const sealed: unknown = await request(
-        db.transaction(valueStoreName).objectStore(valueStoreName).get(entry),
-      );
+      const early = await this._earlyRead((reads) => {
+        if (!reads.values.has(entry)) return undefined;
+        const found = { value: reads.values.get(entry) };
+        reads.values.delete(entry);
+        return found;
+      });
+      const sealed: unknown =
+        early !== undefined
+          ? early.value
+          : await request(db.transaction(valueStoreName).objectStore(valueStoreName).get(entry));
       if (sealed === undefined) return null;
       if (!isSealedValue(sealed)) throw new Error('protected entry is malformed');
       const key = await this._sealingKey();
@@ -214,6 +270,8 @@ export class WebProtectedStore implements ProtectedStore {
   }
 
   set(entry: string, value: string): Promise<void> {
+    // Values read ahead may be stale from now on.
+    this._changed = true;
     return this._serial(async () => {
       const key = await this._sealingKey();
       const iv = this._deps.getRandomValues(new Uint8Array(12));
@@ -231,6 +289,8 @@ export class WebProtectedStore implements ProtectedStore {
   }
 
   remove(entry: string): Promise<void> {
+    // Values read ahead may be stale from now on.
+    this._changed = true;
     return this._serial(async () => {
       const db = await this._open();
       const tx = db.transaction(valueStoreName, 'readwrite');
@@ -241,6 +301,8 @@ export class WebProtectedStore implements ProtectedStore {
 
   /** Removes every value; the sealing key stays. */
   clear(): Promise<void> {
+    // Values read ahead may be stale from now on.
+    this._changed = true;
     return this._serial(async () => {
       const db = await this._open();
       const tx = db.transaction(valueStoreName, 'readwrite');

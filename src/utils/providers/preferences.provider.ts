@@ -10,10 +10,11 @@ import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { parseIsoDateTime, toIsoJson } from '../date/iso_date.utils';
 import { toUtc } from '../date/time_zone.utils';
 import { isDefaultFormatIsMetric } from '../functions';
+import { apiKeyEntry } from '../../platform/stored_entries';
 
 export const PrefKey = {
   appLaunchCount: 'app_launch_count',
-  apiKey: 'authorization_token',
+  apiKey: apiKeyEntry,
   availableFilters: 'available_filters',
   lastCheckin: 'last_checkin',
   lastCheckinAdvertPopup: 'last_checkin_advert_popup',
