@@ -22,6 +22,10 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
  * logged).
  */
 export function sanitizeHtml(html: string): string {
+  // Without "<" there is no tag and without "&" no reference: the parser makes one text node of
+  // exactly this text, so there is nothing to clean (a plain title skips the sanitizer's first use,
+  // which builds its own document, on the home screen's first frame).
+  if (!/[<&]/.test(html)) return html;
   const clean = DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: allowedUri,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
