@@ -145,21 +145,24 @@ describe('SitesScreenState loads', () => {
     expect(api.playlistCalls).toBe(2);
   });
 
-  it('a load started ahead says when the lists are asked for: once the position it waits for is settled', async () => {
+  it('a load started ahead says when the lists are asked for (once the position it waits for is settled) and prepares the first frame meanwhile', async () => {
     fake.geolocation.setPermission('granted');
     const api = new FakeSitesApi(['a', 'b']);
     let fix!: (position: null) => void;
     const onAsked = vi.fn(() => expect(api.payloads).toHaveLength(0));
+    const prepareFirstFrame = vi.fn(() => expect(onAsked).toHaveBeenCalledOnce());
     const load = startHomeListsLoad(
-      { prefs, api: () => api, locate: () => new Promise((resolve) => (fix = resolve)) },
+      { prefs, api: () => api, locate: () => new Promise((resolve) => (fix = resolve)), prepareFirstFrame },
       onAsked,
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(onAsked).not.toHaveBeenCalled();
+    expect(prepareFirstFrame).not.toHaveBeenCalled();
     expect(api.payloads).toHaveLength(0);
     fix(null);
     await load;
     expect(onAsked).toHaveBeenCalledOnce();
+    expect(prepareFirstFrame).toHaveBeenCalledOnce();
     expect(api.payloads).toHaveLength(1);
     expect(api.playlistCalls).toBe(1);
   });

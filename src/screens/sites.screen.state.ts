@@ -10,6 +10,7 @@ import { LocationUtils } from '../utils/location/location.utils';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
 import type { PageListViewHandle } from '../widgets/ui/page_listview/page_list_view';
 import { PageStatus } from '../widgets/ui/page_listview/page_status';
+import { prepareFirstFrame } from './sites_first_frame';
 
 /** The two calls of the main API the tab makes. */
 export interface SitesApi {
@@ -28,6 +29,8 @@ export interface SitesScreenStateOptions {
   locate?: () => Promise<Position | null>;
   /** Starts fetching one picture (the load started ahead warms the first screen's). */
   warmPicture?: (url: string) => void;
+  /** Prepares the tab's first frame while the lists loaded ahead are on their way. */
+  prepareFirstFrame?: () => void;
 }
 
 /** The refresh of favourites and recents lasts at least this long. */
@@ -66,7 +69,11 @@ export function startHomeListsLoad(
   onAsked: () => void = () => undefined,
 ): Promise<HomeLists> {
   const loader = new SitesScreenState(options);
-  const load = loader._loadHomeLists(onAsked).finally(() => loader.dispose());
+  const asked = () => {
+    onAsked();
+    (options.prepareFirstFrame ?? prepareFirstFrame)();
+  };
+  const load = loader._loadHomeLists(asked).finally(() => loader.dispose());
   earlyLoad = load;
   earlyLists = null;
   load.then(

@@ -3,15 +3,14 @@ import type { Site } from '../../../models/site/site.model';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { Analytics } from '../../../utils/analytics/analytics';
 import { HexColor } from '../../../utils/extensions/colors.extension';
-import { formatDistance } from '../../../utils/functions';
 import { StrKey } from '../../../utils/keys/string.key';
-import { PrefsProvider } from '../../../utils/providers/preferences.provider';
 import { i18n } from '../../../utils/translations/translations';
 import { CustomCard } from '../custom_card';
 import { RoundedImage } from '../rounded_image';
 import { useFirstSeen } from '../use_first_seen';
 import { useFrameWidth } from '../../../toolkit/frame_width';
 import { openSiteScreen } from './open_site_screen';
+import { siteDistanceText } from './site_distance';
 import { SiteIcon } from './site_icons';
 import { SmallIndicatorSlot } from './small_indicator_slot';
 import { SubSiteContainer, SubSiteRow } from './sub_site_row';
@@ -116,11 +115,7 @@ function RowFooter({ site }: { site: Site }) {
   const distance = site.estimatedDistanceRound;
   const status = site.status[0];
   const showDistance = distance !== undefined && distance >= 0;
-  let distanceText = '';
-  if (showDistance) {
-    const metric = PrefsProvider.instance.isUseMetric(i18n.locale ?? { country: 'GB' });
-    distanceText = formatDistance(distance, metric);
-  }
+  const distanceText = showDistance ? siteDistanceText(distance) : '';
   const color = status?.color === undefined ? undefined : HexColor.toCss(status.color);
   return (
     <span className="site-row__footer">
