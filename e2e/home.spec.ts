@@ -1,20 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 import { firstDialogText, watchFirstDialogText } from './first_dialog';
 import { expectAccessible } from './a11y';
-import { backend, control, requestLog } from './fake_backend';
+import { answerCheckins, backend, checkinReply, control, requestLog } from './fake_backend';
 import { quietCheckin } from './quiet_checkin';
 import { pullDown } from './touch';
+import { firstScreenFonts } from '../src/screens/sites_first_fonts';
 
 interface Seed {
   favorites?: string[];
   recents?: string[];
   dark?: boolean;
+  /** An advert banner in the check-in's reply (quiet otherwise: no messages, no adverts). */
+  advertBanner?: Record<string, unknown>;
 }
 
 /** Starts the app past the introduction, through the splash, onto the home screen. */
 async function start(page: Page, seed: Seed = {}): Promise<void> {
   await control(page, 'reset', { keep_api_keys: true });
-  await quietCheckin(page, 'home-tab-e2e-key', new Date().toISOString());
+  if (seed.advertBanner === undefined) {
+    await quietCheckin(page, 'home-tab-e2e-key', new Date().toISOString());
+  } else {
+    const reply = checkinReply('home-tab-e2e-key', new Date().toISOString()) as { data: object };
+    await control(page, 'api-key', { key: 'home-tab-e2e-key' });
+    await answerCheckins(page, { ...reply, data: { ...reply.data, advert_banner: seed.advertBanner } });
+  }
   await page.addInitScript((s: Seed) => {
     if (sessionStorage.getItem('seeded') === '1') return;
     sessionStorage.setItem('seeded', '1');
@@ -133,6 +142,38 @@ test("the first screen comes first: few rows in the lists' first frame, and what
   const picturesIn = Math.min(...firstPictures.map((e) => e.end));
   const later = timing.filter((e) => laterCode([e]).length > 0);
   for (const e of later) expect(e.start).toBeGreaterThan(picturesIn);
+});
+
+test('the first screen writes only in the fonts prepared while the splash waits', async ({ page }) => {
+  const ids = await siteIds(page, 2);
+  const advertBanner = {
+    title: 'Book a desk in two taps',
+    image_url: `${backend}/pictures/adverts/banner-desk.png`,
+    link: 'https://www.example.test/booking',
+    chip_text: 'New',
+    chip_color: '#08806C',
+  };
+  await start(page, { favorites: [ids[0]!], recents: [ids[1]!], advertBanner });
+  await expect(rowsOf(page).first()).toBeVisible();
+  await expect(page.getByTestId('advert-banner')).toBeVisible();
+  // Every text on screen, by weight and size (font-style and family are the app's throughout).
+  const used = await page.evaluate(() => {
+    const fonts = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+      const el = text.parentElement;
+      if (el === null || (text.textContent ?? '').trim() === '' || el.closest('[hidden],[inert]') !== null)
+        continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      const style = getComputedStyle(el);
+      fonts.add(`${style.fontStyle} ${style.fontWeight} ${style.fontSize}`);
+    }
+    return [...fonts].sort();
+  });
+  expect(used.length).toBeGreaterThan(3);
+  const prepared = firstScreenFonts.map((font) => `normal ${font}`);
+  expect(used.filter((font) => !prepared.includes(font))).toEqual([]);
 });
 
 test("a start-up message's dialog shows its text in its first frame, so that it never grows after", async ({
