@@ -62,7 +62,8 @@ let earlyLists: HomeLists | null = null;
  * Starts the tab's first load ahead of the tab (the splash calls it once the check-in answered
  * and the position is settled), so that the lists load beside the search options. The next tab
  * to load takes it instead of asking again. `onAsked` hears when the lists are asked for (the
- * position settled); the load is for the splash to wait for, not to read.
+ * position settled); the load is for the splash to wait for, not to read. While the lists are on
+ * their way, idle moments prepare the tab's first frame.
  */
 export function startHomeListsLoad(
   options: SitesScreenStateOptions = {},
