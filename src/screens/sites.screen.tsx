@@ -86,11 +86,23 @@ export function SitesScreen({ advertBanner = null, stateRef, onFirstScreen }: Si
     },
     [state],
   );
-  // A User Timing mark once the lists first show, for start-up measurements (the bench reads it).
+  // A User Timing mark once the lists first show, for start-up measurements (the bench reads it):
+  // set after the frame that draws them (a task queued from that frame's animation callback runs
+  // once it is painted), not when React commits them, which comes before their style, layout and
+  // paint.
   const listsShown = state.fetchData.aroundMe != null && !state.fetchData.loading;
   useEffect(() => {
-    if (!listsShown) return;
-    if (performance.getEntriesByName(homeListsMark).length === 0) performance.mark(homeListsMark);
+    if (!listsShown || performance.getEntriesByName(homeListsMark).length > 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (performance.getEntriesByName(homeListsMark).length === 0) performance.mark(homeListsMark);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [listsShown]);
 
   const root = useRef<HTMLDivElement>(null);
