@@ -120,7 +120,8 @@ describe('HomeScreen bottom bar', () => {
     expect(screen.getByTestId('sites-screen')).toBeInTheDocument();
   });
 
-  it('started by a link, the hidden tabs wait until the page it opened is left', async () => {
+  /** The main API answers every list with no place. */
+  function stubEmptyLists(): void {
     const reply = (data: unknown) => new Response(JSON.stringify({ data, error: null }));
     vi.stubGlobal(
       'fetch',
@@ -128,6 +129,10 @@ describe('HomeScreen bottom bar', () => {
         reply(new URL(url).pathname.endsWith('/playlists') ? { results: [] } : { results: [], page: 0 }),
       ),
     );
+  }
+
+  it('started by a link, the hidden tabs wait until the page it opened is left', async () => {
+    stubEmptyLists();
     registerUpwardCalls({
       handleDeepLink: async (nav, url) => {
         links.push(url);
@@ -170,13 +175,7 @@ describe('HomeScreen bottom bar', () => {
     ['started by a link: once the page, pushed when its code came, drew it', siteLink, 400, 300, 1500 + 700],
     ['started by a link whose page draws no picture: after a cap', siteLink, 0, null, 1500 + 1500],
   ])('the later pictures load %s', async (_name, initialLink, pushAfterMs, pictureAfterMs, opensAtMs) => {
-    const reply = (data: unknown) => new Response(JSON.stringify({ data, error: null }));
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) =>
-        reply(new URL(url).pathname.endsWith('/playlists') ? { results: [] } : { results: [], page: 0 }),
-      ),
-    );
+    stubEmptyLists();
     registerUpwardCalls({
       handleDeepLink: async (nav, url) => {
         links.push(url);
