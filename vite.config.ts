@@ -101,7 +101,8 @@ function preloadDeferredApp(module: string): Plugin {
         if (bundle === undefined || path !== '/index.html') return [];
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-        const app = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
+        // The chunk that holds the module (the start-up chunk group has no single facade).
+        const app = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(module)));
         if (app === undefined) return [];
         const scripts = new Set<string>();
         const styles = new Set<string>();

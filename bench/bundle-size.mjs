@@ -102,7 +102,8 @@ export async function bundleSize() {
   const hello = size(helloOut, initialFiles(helloOut));
   const initial = size(appOut, appInitial);
   const roadEntries = [...chunks]
-    .filter(([, c]) => mainRoad.some((p) => c.facade?.endsWith(p)))
+    // The chunks holding them: a chunk group may hold more than one entry point, and has no facade.
+    .filter(([, c]) => mainRoad.some((p) => c.modules.some((m) => m.endsWith(p))))
     .map(([f]) => f);
   if (roadEntries.length !== mainRoad.length) throw new Error(`main road chunks not found: ${roadEntries}`);
   const road = closure(chunks, [...appInitial, ...roadEntries]);

@@ -18,18 +18,18 @@ function staticGraph(graph: ModuleGraph, from: readonly string[]): Set<string> {
 }
 
 /**
- * The chunk names of the first screen's code, for the bundler's chunk groups: the home screen's
- * code in one chunk ("home", with one style sheet) instead of the dozen small ones that automatic
- * splitting makes of the widgets it shares with later pages. On a phone's link each file is a
- * request, and they queue behind each other (six at a time to one host) before the home screen
- * can draw.
- * - The entry is named too ("main"): without it, what the home chunk shares with the entry would
- *   leave the entry for small chunks of its own.
- * - What the app's start-up code (preloaded beside the entry) holds stays in its chunks, and so
- *   does what the start fetches ahead of the home screen (the home lists' starter, beside the
- *   check-in): neither waits for the home chunk.
- * - The screens fetched on demand keep chunks of their own, which fetch the home chunk beside them.
- * Every other module (later pages) is left to automatic splitting: null.
+ * The chunk names of the start's code, for the bundler's chunk groups. On a phone's link each file
+ * is a request, and they queue behind each other (six at a time to one host) before the home
+ * screen can draw, so the start comes in three chunks, each with one style sheet, instead of the
+ * dozens of small ones that automatic splitting makes of the widgets they share with later pages:
+ * - "main": the entry and what it imports. Named, or what the others share with it would leave it
+ *   for small chunks of their own.
+ * - "start": the app's start-up code (preloaded beside the entry) and the home lists' starter
+ *   (fetched beside the check-in): neither waits for the home screen's code. What later pages
+ *   share with them joins them (it is loaded anyway).
+ * - "home": the home screen's code and its advert popup, fetched once the lists are on their way.
+ * The screens fetched on demand keep chunks of their own, which fetch these beside them. Every
+ * other module (later pages) is left to automatic splitting: null.
  */
 export function firstScreenChunks(root: string): (id: string, graph: ModuleGraph) => string | null {
   const at = (path: string) => resolve(root, path);
@@ -40,9 +40,8 @@ export function firstScreenChunks(root: string): (id: string, graph: ModuleGraph
       const start = staticGraph(graph, [at('src/render_app.tsx'), at('src/screens/sites.screen.state.ts')]);
       const lazy = [at('src/screens/home.screen.tsx'), at('src/widgets/ui/advert/advert_popup_dialog.tsx')];
       chunks = new Map();
-      for (const module of staticGraph(graph, lazy)) {
-        if (!start.has(module) && !lazy.includes(module)) chunks.set(module, 'home');
-      }
+      for (const module of staticGraph(graph, lazy)) chunks.set(module, 'home');
+      for (const module of start) chunks.set(module, 'start');
       for (const module of entry) chunks.set(module, 'main');
     }
     return chunks.get(id) ?? null;

@@ -68,7 +68,9 @@ describe('start-up', () => {
       .map((c) => (c.facility === 'assets' ? `assets ${String(c.args[0])}` : `${c.facility}.${c.method}`))
       .filter((step) => !step.startsWith('assets assets/translations/'));
 
-  it('runs the platform steps in order, then renders the root; later pictures wait for the home screen', async () => {
+  const mapStyle = 'assets assets/theme/gmaps_dark_style.json';
+
+  it('runs the platform steps in order, then renders the root; later pictures and the map style wait for the home screen', async () => {
     await act(() => main(rootContainer()));
     const steps = platformSteps();
     // The check-in asks for the push token as soon as the platform steps are done.
@@ -83,9 +85,9 @@ describe('start-up', () => {
     ]);
     expect(svgAt).toBe(3);
     expect(steps.slice(svgAt, svgAt + 5)).toEqual(firstFrameSvgAssets.map((path) => `assets ${path}`));
-    expect(steps[svgAt + 5]).toBe('assets assets/theme/gmaps_dark_style.json');
     await waitFor(() => expect(screen.getByTestId('loader-screen')).toBeInTheDocument());
     expect(steps.filter((s) => s.endsWith('.svg'))).toHaveLength(5);
+    expect(platformSteps()).not.toContain(mapStyle);
 
     markFirstScreenShown();
     await waitFor(() =>
@@ -93,6 +95,7 @@ describe('start-up', () => {
         [...firstFrameSvgAssets, ...laterSvgAssets].map((path) => `assets ${path}`),
       ),
     );
+    await waitFor(() => expect(platformSteps()).toContain(mapStyle));
   });
 
   it('logs and reports a failing step, then goes on', async () => {
@@ -109,10 +112,13 @@ describe('start-up', () => {
     vi.spyOn(fake.notifications, 'createChannel').mockRejectedValue(new Error('no channel'));
     await act(() => main(rootContainer()));
     await waitFor(() => expect(screen.getByTestId('loader-screen')).toBeInTheDocument());
-    // push, notifications, SVG cache and map style (no files in the in-memory assets)
-    expect(fake.crash.errors).toHaveLength(4);
+    // push, notifications and SVG cache (no files in the in-memory assets)
+    expect(fake.crash.errors).toHaveLength(3);
     markFirstScreenShown();
     await waitFor(() => expect(fake.crash.errors).toHaveLength(5));
-    expect(fake.crash.errors[4]).toEqual(expect.objectContaining({ reason: 'start-up: later svg cache' }));
+    expect(fake.crash.errors.slice(3).map((e) => e.reason).sort()).toEqual([
+      'start-up: later svg cache',
+      'start-up: map style',
+    ]);
   });
 });

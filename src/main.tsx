@@ -80,16 +80,9 @@ export async function main(container: HTMLElement): Promise<void> {
   // The loader's storage reads and texts (and then the check-in) start now, before the app's code
   // is evaluated; the loader takes what they gave.
   const checkinSent = startLoaderPreparation();
-  // The pictures and the map style load beside the first frames (the loader draws none of them),
-  // once the check-in is on its way, so that their parsing does not hold back the stored values.
-  const beside = checkinSent.then(() =>
-    Promise.all([
-      runStep('svg cache', () => _initSvgAssetsCache(firstFrameSvgAssets)),
-      runStep('map style', async () => {
-        setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
-      }),
-    ]),
-  );
+  // The first frames' pictures load beside them (the loader draws none of them), once the
+  // check-in is on its way, so that their parsing does not hold back the stored values.
+  const beside = checkinSent.then(() => runStep('svg cache', () => _initSvgAssetsCache(firstFrameSvgAssets)));
   // Certificates are checked by the browser and the system web view; nothing to install here.
   // The test build alone can open the widget gallery (?gallery); other builds drop the import.
   const home =
@@ -100,8 +93,16 @@ export async function main(container: HTMLElement): Promise<void> {
   await checkinSent;
   const { renderApp } = await import('./render_app');
   renderApp(container, home);
-  // Those of later pages wait until the home screen is drawn: nothing waits for them.
-  void afterFirstScreen().then(() => runStep('later svg cache', () => _initSvgAssetsCache(laterSvgAssets)));
+  // Those of later pages and the map's style (only a map draws it) wait until the home screen is
+  // drawn: nothing there waits for them, and before, each is one more request ahead of its pictures.
+  void afterFirstScreen().then(() =>
+    Promise.all([
+      runStep('later svg cache', () => _initSvgAssetsCache(laterSvgAssets)),
+      runStep('map style', async () => {
+        setGmapsDarkStyle(await platform().assets.loadText('assets/theme/gmaps_dark_style.json'));
+      }),
+    ]),
+  );
   await beside;
 }
 

@@ -7,7 +7,7 @@ import { i18n } from '../utils/translations/translations';
 import {
   _takeLoaderPreparation,
   firstFramePngAssets,
-  loaderPngAssets,
+  laterPngAssets,
   LoaderScreenState,
   startLoaderPreparation,
   type LoaderNext,
@@ -271,31 +271,48 @@ describe('steps started at process start', () => {
 });
 
 describe('LoaderScreenState._initAssetsCache', () => {
-  it('caches the first frames\' pictures at once, the others after the home screen, only the first time', async () => {
-    const started: string[] = [];
-    const pending: (() => void)[] = [];
-    let homeDrawn = () => {};
-    const state = new LoaderScreenState(
-      { isMounted: () => true, openNext: () => undefined },
-      prefs,
-      (path) => {
-        started.push(path);
-        return new Promise<void>((resolve) => pending.push(resolve));
-      },
-      () => new Promise<void>((resolve) => (homeDrawn = resolve)),
-    );
-    const first = state._initAssetsCache();
-    expect(started).toEqual([...firstFramePngAssets]);
-    await state._initAssetsCache();
-    await Promise.resolve();
-    expect(started).toEqual([...firstFramePngAssets]);
-    homeDrawn();
-    await vi.waitFor(() => expect(started).toEqual([...loaderPngAssets]));
-    expect(started).toHaveLength(13);
-    for (const resolve of pending) resolve();
-    await first;
-    expect(started).toHaveLength(13);
-  });
+  it.each([
+    [
+      'light',
+      false,
+      ['assets/images/logo.png', 'assets/images/placeholder.png', 'assets/images/placeholder_large.png'],
+    ],
+    [
+      'dark',
+      true,
+      ['assets/images/logo.png', 'assets/images/placeholder_dark.png', 'assets/images/placeholder_large_dark.png'],
+    ],
+  ])(
+    "%s: caches the first frames' pictures in the theme drawn at once, the others after the home screen, only the first time",
+    async (_theme, dark, firstFrames) => {
+      const started: string[] = [];
+      const pending: (() => void)[] = [];
+      let homeDrawn = () => {};
+      const state = new LoaderScreenState(
+        { isMounted: () => true, openNext: () => undefined, isDark: () => dark },
+        prefs,
+        (path) => {
+          started.push(path);
+          return new Promise<void>((resolve) => pending.push(resolve));
+        },
+        () => new Promise<void>((resolve) => (homeDrawn = resolve)),
+      );
+      const first = state._initAssetsCache();
+      expect(started).toEqual(firstFrames);
+      expect(firstFramePngAssets(dark)).toEqual(firstFrames);
+      await state._initAssetsCache();
+      await Promise.resolve();
+      expect(started).toEqual(firstFrames);
+      homeDrawn();
+      await vi.waitFor(() => expect(started).toEqual([...firstFrames, ...laterPngAssets(dark)]));
+      // Every packaged picture once, the other theme's placeholders among the later ones.
+      expect(new Set(started).size).toBe(13);
+      expect(started.filter((path) => path.includes('placeholder'))).toHaveLength(4);
+      for (const resolve of pending) resolve();
+      await first;
+      expect(started).toHaveLength(13);
+    },
+  );
 
   it('a missing picture is only logged', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

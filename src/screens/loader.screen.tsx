@@ -7,9 +7,10 @@ import { useNavigator } from '../toolkit/navigator_view';
 import { useOwned } from '../toolkit/provider';
 import { StrKey } from '../utils/keys/string.key';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
-import { usePrefs } from '../utils/providers/theme/shared_values';
+import { usePrefs, useThemeModel } from '../utils/providers/theme/shared_values';
 import { i18n } from '../utils/translations/translations';
-import { SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
+import { logoAsset, SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
+import { placeholderImages } from '../widgets/ui/image_network';
 import { OutlineFilledBtn } from '../widgets/ui/button/outline_filled_btn';
 import { BrightnessScreen } from '../widgets/ui/brightness_screen';
 import { MessageType, ScreenMessage } from '../widgets/ui/screen_message';
@@ -27,29 +28,34 @@ export {
   type EarlyCheckin,
 } from './loader_preparation';
 
-/** The PNG pictures the first frames draw (the logo, the home lists' placeholders), cached at once. */
-export const firstFramePngAssets = [
-  'assets/images/logo.png',
-  'assets/images/placeholder.png',
-  'assets/images/placeholder_dark.png',
-  'assets/images/placeholder_large.png',
-  'assets/images/placeholder_large_dark.png',
-] as const;
+/** The placeholders the home lists draw in one theme, and those of the other theme. */
+function placeholders(dark: boolean): readonly string[] {
+  const theme = dark ? 'dark' : 'light';
+  return [placeholderImages.small[theme], placeholderImages.large[theme]];
+}
 
-/** Those of later pages, cached once the home screen is drawn. */
-export const laterPngAssets = [
-  'assets/images/logo_crop.png',
-  'assets/images/splashscreen.png',
-  'assets/images/splashscreen_dark.png',
-  'assets/images/marker_blue.png',
-  'assets/images/marker_red.png',
-  'assets/images/marker_grey.png',
-  'assets/images/qrcode.png',
-  'assets/images/unref_site.png',
-] as const;
+/**
+ * The PNG pictures the first frames draw (the logo, the home lists' placeholders in the current
+ * theme), cached at once.
+ */
+export function firstFramePngAssets(dark: boolean): readonly string[] {
+  return [logoAsset, ...placeholders(dark)];
+}
 
-/** The PNG pictures cached at start-up. */
-export const loaderPngAssets = [...firstFramePngAssets, ...laterPngAssets] as const;
+/** Those of later pages, and the other theme's placeholders, cached once the home screen is drawn. */
+export function laterPngAssets(dark: boolean): readonly string[] {
+  return [
+    ...placeholders(!dark),
+    'assets/images/logo_crop.png',
+    'assets/images/splashscreen.png',
+    'assets/images/splashscreen_dark.png',
+    'assets/images/marker_blue.png',
+    'assets/images/marker_red.png',
+    'assets/images/marker_grey.png',
+    'assets/images/qrcode.png',
+    'assets/images/unref_site.png',
+  ];
+}
 
 /** Loads and decodes one packaged picture so that its first drawing does not wait. */
 export function precacheImage(path: string): Promise<void> {
@@ -68,6 +74,8 @@ export interface LoaderHost {
   isMounted(): boolean;
   /** Replaces every route with the next screen. */
   openNext(next: LoaderNext): void;
+  /** Whether the app is drawn dark now (light when not told). */
+  isDark?(): boolean;
 }
 
 function errorKind(error: unknown): string {
@@ -98,12 +106,16 @@ export class LoaderScreenState extends ChangeNotifier {
   async _initAssetsCache(): Promise<void> {
     if (this._assetsCached) return;
     this._assetsCached = true;
-    const first = Promise.allSettled(firstFramePngAssets.map((path) => this._precache(path)));
+    // The theme as the loader first draws: a guess that the stored choice later turns only means
+    // that the first placeholders are fetched as they are drawn.
+    const dark = this._host.isDark?.() ?? false;
+    const first = Promise.allSettled(firstFramePngAssets(dark).map((path) => this._precache(path)));
     await this._afterFirstScreen();
-    const later = Promise.allSettled(laterPngAssets.map((path) => this._precache(path)));
+    const laterAssets = laterPngAssets(dark);
+    const later = Promise.allSettled(laterAssets.map((path) => this._precache(path)));
     const results = [...(await first), ...(await later)];
     const missing = results.filter((r) => r.status === 'rejected').length;
-    if (missing > 0) console.warn(`${missing} of ${loaderPngAssets.length} pictures not cached`);
+    if (missing > 0) console.warn(`${missing} of ${results.length} pictures not cached`);
   }
 
   /** The start-up sequence; a failing step is shown with a retry that runs it all again. */
@@ -156,9 +168,14 @@ export function LoaderScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const prefs = usePrefs();
+  const theme = useThemeModel();
   const state = useListenable(
     useOwned(
-      () => new LoaderScreenState({ isMounted, openNext: (next) => openAfterLoader(navigator, next) }, prefs),
+      () =>
+        new LoaderScreenState(
+          { isMounted, openNext: (next) => openAfterLoader(navigator, next), isDark: () => theme.isDark },
+          prefs,
+        ),
     ),
   );
   useEffect(() => {
