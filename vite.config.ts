@@ -135,6 +135,28 @@ function preloadDeferredApp(module: string): Plugin {
   };
 }
 
+// The boot frame's few rules come inside the page instead of as a file: one request less ahead of
+// the first paint, and one connection more for the entry and the app's code.
+function inlineEntryStyles(maxBytes: number): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link;
+          // A relative url() would resolve against the page instead of the style sheet's folder.
+          if (asset.source.length > maxBytes || asset.source.includes('url(')) return link;
+          return `<style>${asset.source}</style>`;
+        });
+      },
+    },
+  };
+}
+
 // Built pages only: the dev server's hot reload needs inline scripts and its own socket.
 function securityPolicy(mode: string): Plugin {
   return {
@@ -160,6 +182,7 @@ export default defineConfig(({ mode }) => ({
     firebasePluginsWithoutWebSdk(),
     apiPreconnect(),
     preloadDeferredApp('/src/render_app.tsx'),
+    inlineEntryStyles(2048),
     securityPolicy(mode),
   ],
   build: {
