@@ -241,7 +241,7 @@ test.describe('check-in', () => {
   });
 
   test.describe("the app's code held back", () => {
-    const appCode = /\/static\/render_app-[^/]+\.js$/;
+    const appCode = /\/static\/start-[^/]+\.js$/;
 
     /** Holds the app's code back until the returned call. */
     async function holdAppCode(page: Page): Promise<() => void> {

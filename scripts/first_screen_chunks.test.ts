@@ -41,7 +41,7 @@ describe('firstScreenChunks', () => {
     ['a library the start-up code holds', 'node_modules/react-dom.js', 'start'],
     ["the lists' starter, fetched beside the check-in", 'src/screens/sites.screen.state.ts', 'lists'],
     ["the lists' starter's models", 'src/models/site.ts', 'lists'],
-    ["a model the lists' starter shares with the start-up code", 'src/models/json.ts', 'start'],
+    ["a model the lists' starter shares with the start-up code", 'src/models/json.ts', 'lists'],
     ['the home screen itself', 'src/screens/home.screen.tsx', 'home'],
     ['the advert popup itself', 'src/widgets/ui/advert/advert_popup_dialog.tsx', 'home'],
     ["the home screen's own widgets", 'src/widgets/chip.tsx', 'home'],

@@ -24,11 +24,11 @@ function staticGraph(graph: ModuleGraph, from: readonly string[]): Set<string> {
  * dozens of small ones that automatic splitting makes of the widgets they share with later pages:
  * - "main": the entry and what it imports. Named, or what the others share with it would leave it
  *   for small chunks of their own.
- * - "start": the app's start-up code, preloaded beside the entry. What later pages share with it
- *   joins it (it is loaded anyway).
- * - "lists": the home lists' starter (what the start-up code does not hold already), small and
- *   fetched by the entry beside the check-in, so that the lists leave with its reply whatever
- *   the larger chunks' progress.
+ * - "lists": the home lists' starter and all it imports that the entry does not hold, small and
+ *   fetched by the entry beside the check-in: the lists leave with its reply whatever the larger
+ *   chunks' progress (it imports none of them).
+ * - "start": the rest of the app's start-up code, preloaded beside the entry. What later pages
+ *   share with it joins it (it is loaded anyway).
  * - "home": the home screen's code and its advert popup, fetched by the entry beside the start-up
  *   code.
  * The screens fetched on demand keep chunks of their own, which fetch these beside them. Every
@@ -45,8 +45,8 @@ export function firstScreenChunks(root: string): (id: string, graph: ModuleGraph
       const lazy = [at('src/screens/home.screen.tsx'), at('src/widgets/ui/advert/advert_popup_dialog.tsx')];
       chunks = new Map();
       for (const module of staticGraph(graph, lazy)) chunks.set(module, 'home');
-      for (const module of lists) chunks.set(module, 'lists');
       for (const module of start) chunks.set(module, 'start');
+      for (const module of lists) chunks.set(module, 'lists');
       for (const module of entry) chunks.set(module, 'main');
     }
     return chunks.get(id) ?? null;

@@ -13,6 +13,7 @@ import {
   type LoaderNext,
 } from './loader.screen';
 import { _dropEarlyCheckin, _takeEarlyCheckin, startEarlyCheckin } from './splash.screen';
+import { logoAsset } from '../widgets/ui/splash_screen_logo';
 
 /** Shipped files, with a switch that makes every read fail. */
 function switchableAssets(): AssetLoader & { failing: boolean } {
@@ -272,15 +273,11 @@ describe('steps started at process start', () => {
 
 describe('LoaderScreenState._initAssetsCache', () => {
   it.each([
-    [
-      'light',
-      false,
-      ['assets/images/logo.png', 'assets/images/placeholder.png', 'assets/images/placeholder_large.png'],
-    ],
+    ['light', false, [logoAsset, 'assets/images/placeholder.png', 'assets/images/placeholder_large.png']],
     [
       'dark',
       true,
-      ['assets/images/logo.png', 'assets/images/placeholder_dark.png', 'assets/images/placeholder_large_dark.png'],
+      [logoAsset, 'assets/images/placeholder_dark.png', 'assets/images/placeholder_large_dark.png'],
     ],
   ])(
     "%s: caches the first frames' pictures in the theme drawn at once, the others after the home screen, only the first time",

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SplashScreenLogo } from './splash_screen_logo';
+import { logoAsset, SplashScreenLogo } from './splash_screen_logo';
 
 describe('SplashScreenLogo', () => {
   it.each([
@@ -12,9 +12,9 @@ describe('SplashScreenLogo', () => {
     const { container } = render(<SplashScreenLogo now={now} />);
     expect(screen.queryByTestId('splash-logo-xmas') !== null).toBe(xmas);
     const images = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
-    expect(images).toEqual(
-      xmas ? ['assets/images/xmas.svg', 'assets/images/logo.png'] : ['assets/images/logo.png'],
-    );
+    expect(images).toEqual(xmas ? ['assets/images/xmas.svg', logoAsset] : [logoAsset]);
+    // The shipped logo, as the page's boot frame draws it.
+    expect(logoAsset).toMatch(/assets\/images\/logo\.png$/);
   });
 
   it('is hidden from assistive technology', () => {

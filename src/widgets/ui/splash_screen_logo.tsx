@@ -1,8 +1,10 @@
 import { DateTimeCustom } from '../../utils/date/date.utils';
 import { DeveloperEntry } from './developer_entry';
+import logoFile from '../../../assets/images/logo.png';
 import './splash_screen_logo.css';
 
-export const logoAsset = 'assets/images/logo.png';
+/** The build's copy of the logo: the file the page's boot frame draws (and caches), fetched once. */
+export const logoAsset: string = logoFile;
 export const xmasAsset = 'assets/images/xmas.svg';
 
 /** The packaged logo, standing over the Christmas decoration on 24 and 25 December. */
