@@ -3,6 +3,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readConfig } from './src/config_settings';
+import { homeCodeId } from './src/home_code';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
 import { firstScreenChunks } from './scripts/first_screen_chunks';
 
@@ -91,7 +92,7 @@ function firebasePluginsWithoutWebSdk(): Plugin {
 // The entry imports the app's code only once the check-in has left: the page fetches that code (its
 // chunks and styles) beside the entry, so that evaluating it is all that remains by then. At low
 // priority: the first frame (the page's own styles and logo) and the entry come first.
-function preloadDeferredApp(module: string): Plugin {
+function preloadDeferredApp(module: string, home: string): Plugin {
   return {
     name: 'preload-deferred-app',
     apply: 'build',
@@ -101,34 +102,52 @@ function preloadDeferredApp(module: string): Plugin {
         if (bundle === undefined || path !== '/index.html') return [];
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
-        // The chunk that holds the module (the start-up chunk group has no single facade).
-        const app = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(module)));
-        if (app === undefined) return [];
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (scripts.has(chunk.fileName) || chunk.isEntry) return;
-          scripts.add(chunk.fileName);
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-          for (const name of chunk.imports) {
-            const imported = chunks.get(name);
-            if (imported !== undefined) visit(imported);
-          }
+        /** The files of the chunk holding `entry` (chunk groups have no single facade) and of its imports. */
+        const closure = (entry: string) => {
+          const scripts = new Set<string>();
+          const styles = new Set<string>();
+          const visit = (chunk: Rollup.OutputChunk) => {
+            if (scripts.has(chunk.fileName) || chunk.isEntry) return;
+            scripts.add(chunk.fileName);
+            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+            for (const name of chunk.imports) {
+              const imported = chunks.get(name);
+              if (imported !== undefined) visit(imported);
+            }
+          };
+          const first = [...chunks.values()].find((c) => c.moduleIds.some((id) => id.endsWith(entry)));
+          if (first !== undefined) visit(first);
+          return { scripts, styles };
         };
-        visit(app);
+        const app = closure(module);
+        if (app.scripts.size === 0) return [];
         const absent = (file: string) => !html.includes(`/${file}"`);
+        // The home screen's own files, which the entry fetches once the check-in has left.
+        const homeCode = closure(home);
+        const homeOnly = (files: Set<string>, inApp: Set<string>) =>
+          [...files].filter((file) => !inApp.has(file) && absent(file)).map((file) => `/${file}`);
+        const homeList = JSON.stringify({
+          scripts: homeOnly(homeCode.scripts, app.scripts),
+          styles: homeOnly(homeCode.styles, app.styles),
+        });
         return [
-          ...[...styles].filter(absent).map((href) => ({
+          ...[...app.styles].filter(absent).map((href) => ({
             tag: 'link',
             // Fetched, not applied: the first frame waits for no style of the app's.
             attrs: { rel: 'preload', as: 'style', crossorigin: '', fetchpriority: 'low', href: `/${href}` },
             injectTo: 'head' as const,
           })),
-          ...[...scripts].filter(absent).map((href) => ({
+          ...[...app.scripts].filter(absent).map((href) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${href}` },
             injectTo: 'head' as const,
           })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: homeCodeId },
+            children: homeList,
+            injectTo: 'body' as const,
+          },
         ];
       },
     },
@@ -145,13 +164,16 @@ function inlineEntryStyles(maxBytes: number): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (bundle === undefined) return html;
-        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
-          const asset = bundle[file];
-          if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link;
-          // A relative url() would resolve against the page instead of the style sheet's folder.
-          if (asset.source.length > maxBytes || asset.source.includes('url(')) return link;
-          return `<style>${asset.source}</style>`;
-        });
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link;
+            // A relative url() would resolve against the page instead of the style sheet's folder.
+            if (asset.source.length > maxBytes || asset.source.includes('url(')) return link;
+            return `<style>${asset.source}</style>`;
+          },
+        );
       },
     },
   };
@@ -181,7 +203,7 @@ export default defineConfig(({ mode }) => ({
     shippedAssets(),
     firebasePluginsWithoutWebSdk(),
     apiPreconnect(),
-    preloadDeferredApp('/src/render_app.tsx'),
+    preloadDeferredApp('/src/render_app.tsx', '/src/screens/home.screen.tsx'),
     inlineEntryStyles(2048),
     securityPolicy(mode),
   ],

@@ -11,6 +11,7 @@ import {
 import { createPlatform } from './platform/create_platform';
 import { startLoaderPreparation } from './screens/loader_preparation';
 import { HomeScreen } from './screens/lazy_screens';
+import { fetchHomeCode } from './home_code';
 import { PrefsProvider } from './utils/providers/preferences.provider';
 import { setGmapsDarkStyle } from './utils/location/map_style';
 import { afterFirstScreen } from './toolkit/first_screen_gate';
@@ -95,7 +96,8 @@ export async function main(container: HTMLElement): Promise<void> {
   await checkinSent;
   // When the home screen comes next, its code is fetched now, beside the start-up code, rather
   // than once the splash has drawn, which waits for all of the start-up code first.
-  if (PrefsProvider.instance.isIntroViewed === true) void HomeScreen.preload().catch(() => undefined);
+  if (PrefsProvider.instance.isIntroViewed === true && !fetchHomeCode())
+    void HomeScreen.preload().catch(() => undefined);
   const { renderApp } = await import('./render_app');
   renderApp(container, home);
   // Those of later pages and the map's style (only a map draws it) wait until the home screen is

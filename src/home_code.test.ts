@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fetchHomeCode, homeCodeId } from './home_code';
+
+function pageList(text: string): void {
+  const list = document.createElement('script');
+  list.type = 'application/json';
+  list.id = homeCodeId;
+  list.textContent = text;
+  document.body.append(list);
+}
+
+const links = () =>
+  [...document.head.querySelectorAll('link')].map((l) => [
+    l.rel,
+    l.getAttribute('as'),
+    l.getAttribute('href'),
+  ]);
+
+afterEach(() => {
+  document.head.querySelectorAll('link').forEach((l) => l.remove());
+  document.getElementById(homeCodeId)?.remove();
+});
+
+describe('fetchHomeCode', () => {
+  it('fetches the listed files without evaluating them, once', () => {
+    pageList(JSON.stringify({ scripts: ['/static/home-a.js'], styles: ['/static/home-b.css'] }));
+    expect(fetchHomeCode()).toBe(true);
+    expect(links()).toEqual([
+      ['preload', 'style', '/static/home-b.css'],
+      ['modulepreload', null, '/static/home-a.js'],
+    ]);
+    expect(fetchHomeCode()).toBe(false);
+    expect(links()).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'another host',
+      { scripts: ['//evil.example/x.js', 'https://evil.example/x.js', '/\\evil.example/x.js'] },
+    ],
+    ['a relative path', { scripts: ['static/home.js', 'javascript:alert(1)'] }],
+    ['no list of files', { scripts: '/static/home.js', styles: [3] }],
+  ])('asks for nothing from %s', (_what, files) => {
+    pageList(JSON.stringify(files));
+    expect(fetchHomeCode()).toBe(true);
+    expect(links()).toEqual([]);
+  });
+
+  it.each([
+    ['a page without the list', null],
+    ['an unreadable list', '{"scripts": ['],
+  ])('with %s it tells that it fetched nothing', (_what, text) => {
+    if (text !== null) pageList(text);
+    expect(fetchHomeCode()).toBe(false);
+    expect(links()).toEqual([]);
+  });
+});
