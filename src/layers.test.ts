@@ -44,7 +44,8 @@ function runtimeImports(): Map<string, string[]> {
   for (const file of sources(root)) {
     const targets: string[] = [];
     for (const match of readFileSync(file, 'utf8').matchAll(statement)) {
-      if (match[1] !== undefined || match[2]!.endsWith('.css')) continue;
+      // Style sheets and pictures carry no code either.
+      if (match[1] !== undefined || /\.(css|png|svg|jpe?g|webp)$/.test(match[2]!)) continue;
       const target = resolveImport(file, match[2]!);
       if (target !== null) targets.push(target);
     }

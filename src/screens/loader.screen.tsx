@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { useAfterFirstLayout, useMounted } from '../toolkit/after_first_layout';
 import { afterFirstScreen } from '../toolkit/first_screen_gate';
@@ -7,7 +7,7 @@ import { useNavigator } from '../toolkit/navigator_view';
 import { useOwned } from '../toolkit/provider';
 import { StrKey } from '../utils/keys/string.key';
 import { PrefsProvider } from '../utils/providers/preferences.provider';
-import { usePrefs, useThemeModel } from '../utils/providers/theme/shared_values';
+import { themeModelKey, usePrefs } from '../utils/providers/theme/shared_values';
 import { i18n } from '../utils/translations/translations';
 import { logoAsset, SplashScreenLogo } from '../widgets/ui/splash_screen_logo';
 import { placeholderImages } from '../widgets/ui/image_network';
@@ -168,12 +168,17 @@ export function LoaderScreen() {
   const navigator = useNavigator();
   const isMounted = useMounted();
   const prefs = usePrefs();
-  const theme = useThemeModel();
+  // Light where no theme is offered (the loader's own tests draw it alone).
+  const theme = useContext(themeModelKey.context);
   const state = useListenable(
     useOwned(
       () =>
         new LoaderScreenState(
-          { isMounted, openNext: (next) => openAfterLoader(navigator, next), isDark: () => theme.isDark },
+          {
+            isMounted,
+            openNext: (next) => openAfterLoader(navigator, next),
+            isDark: () => theme?.isDark ?? false,
+          },
           prefs,
         ),
     ),
