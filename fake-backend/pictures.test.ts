@@ -3,6 +3,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
+import { isPictureHeld, prepareFixturePictures } from './routes/pictures';
 
 const palette = ['#1F6A91', '#57ABCB', '#1F4453', '#8DB7C9', '#3E7F6B', '#B5835A', '#6A5A8C'].map((hex) => [
   Number.parseInt(hex.slice(1, 3), 16),
@@ -85,6 +86,21 @@ describe('fixture pictures', () => {
       }),
     );
     expect(new Set(drawn).size).toBe(3);
+  });
+
+  it('has every picture of the fixtures encoded before its first request', async () => {
+    expect(isPictureHeld('/pictures/sites/sol-1.jpg')).toBe(false);
+    expect(await prepareFixturePictures()).toBeGreaterThanOrEqual(16);
+    for (const path of [
+      '/pictures/sites/sol-1.jpg',
+      '/pictures/events/lanterns.jpg',
+      '/pictures/adverts/banner-desk.png',
+    ])
+      expect(isPictureHeld(path), path).toBe(true);
+    const app = createApp();
+    const sun = await picture(app, '/pictures/sites/sol-1.jpg');
+    expect(sun.type).toBe('image/jpeg');
+    expect(decode(sun.type, sun.bytes).width).toBe(320);
   });
 
   it('keeps SVG paths SVG', async () => {

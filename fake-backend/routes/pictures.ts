@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { Hono, type MiddlewareHandler } from 'hono';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
@@ -136,6 +137,29 @@ export function standInPicture(path: string): StandInPicture {
     memo.set(path, picture);
   }
   return picture;
+}
+
+/** Whether the stand-in of a path is encoded already. */
+export function isPictureHeld(path: string): boolean {
+  return memo.has(path);
+}
+
+/**
+ * Encodes every picture the fixtures name ahead of its first request, as a real server has its
+ * files ready, one per turn of the event loop so that replies interleave. Resolves with how many.
+ */
+export async function prepareFixturePictures(): Promise<number> {
+  const dir = new URL('../fixtures/', import.meta.url);
+  const names = new Set<string>();
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
+    const text = readFileSync(new URL(file, dir), 'utf8');
+    for (const [, name] of text.matchAll(/"https:\/\/images\.example\.test\/([^"?#]+)"/g)) names.add(name!);
+  }
+  for (const name of names) {
+    await new Promise((turn) => setImmediate(turn));
+    standInPicture(`${picturesPrefix}${name}`);
+  }
+  return names.size;
 }
 
 export function pictures(): Hono {
