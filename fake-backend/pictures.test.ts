@@ -90,7 +90,7 @@ describe('fixture pictures', () => {
 
   it('has every picture of the fixtures encoded before its first request', async () => {
     expect(isPictureHeld('/pictures/sites/sol-1.jpg')).toBe(false);
-    expect(await prepareFixturePictures()).toBeGreaterThanOrEqual(16);
+    expect(prepareFixturePictures()).toBeGreaterThanOrEqual(16);
     for (const path of [
       '/pictures/sites/sol-1.jpg',
       '/pictures/events/lanterns.jpg',

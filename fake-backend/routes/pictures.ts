@@ -118,7 +118,8 @@ function drawStandIn(path: string): StandInPicture {
   if (extension === 'png') {
     const png = new PNG({ width: pictureWidth, height: pictureHeight });
     png.data = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
-    return { body: new Uint8Array(PNG.sync.write(png)), type: 'image/png' };
+    // Opaque, so written as RGB as an exported picture would be.
+    return { body: new Uint8Array(PNG.sync.write(png, { colorType: 2 })), type: 'image/png' };
   }
   const encoded = jpeg.encode({ width: pictureWidth, height: pictureHeight, data }, 80);
   return { body: new Uint8Array(encoded.data), type: 'image/jpeg' };
@@ -145,20 +146,17 @@ export function isPictureHeld(path: string): boolean {
 }
 
 /**
- * Encodes every picture the fixtures name ahead of its first request, as a real server has its
- * files ready, one per turn of the event loop so that replies interleave. Resolves with how many.
+ * Encodes every picture the fixtures name, before the server listens: a real server has its files
+ * ready, and encoding while replies are due would hold them up. Returns how many.
  */
-export async function prepareFixturePictures(): Promise<number> {
+export function prepareFixturePictures(): number {
   const dir = new URL('../fixtures/', import.meta.url);
   const names = new Set<string>();
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
     const text = readFileSync(new URL(file, dir), 'utf8');
     for (const [, name] of text.matchAll(/"https:\/\/images\.example\.test\/([^"?#]+)"/g)) names.add(name!);
   }
-  for (const name of names) {
-    await new Promise((turn) => setImmediate(turn));
-    standInPicture(`${picturesPrefix}${name}`);
-  }
+  for (const name of names) standInPicture(`${picturesPrefix}${name}`);
   return names.size;
 }
 
