@@ -291,7 +291,8 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
   };
 
   // The later pictures wait for the first pictures of the page the link opened, which may still be
-  // on its way (its code) when the link was followed.
+  // on its way (its code) when the link was followed, and for the frame that draws them: fetched
+  // with them, they would slow the page's largest paint.
   const _releaseAfterLinkedPage = () => {
     const release = () => linkHold.current?.();
     let stop = () => {};
@@ -308,7 +309,7 @@ export function HomeScreen({ initialIndex = null, initialLink = null, checkin = 
       if (page === null) return false;
       stop();
       clearTimeout(timer);
-      void whenPagePictures(page).then(release);
+      void whenPagePictures(page).then(() => whenIdle(release));
       return true;
     };
     // Looked for again once the stack changed and was drawn.

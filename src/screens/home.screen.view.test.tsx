@@ -196,6 +196,8 @@ describe('HomeScreen bottom bar', () => {
       expect(laterPictures).toBe(false);
     }
     await advance(400);
+    // The page's picture is drawn (React commits it as the step above ends), then the page idles.
+    await firstFrame();
     expect(laterPictures).toBe(true);
   });
 
