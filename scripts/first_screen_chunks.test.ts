@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { firstScreenChunks } from './first_screen_chunks';
 
 // A small app: the entry imports the lists' starter and the start-up code only on demand; the home
-// screen shares a widget with the start-up code, another with a later page, and has its own; the
-// lists' starter shares a model with the start-up code.
+// screen shares a widget with the start-up code, another with the place page, and has its own; the
+// lists' starter shares a model with the start-up code; the place page shares a widget with a later
+// page.
 const imports: Record<string, string[]> = {
   'src/main.tsx': ['src/platform.ts', 'src/screens/loader_preparation.ts'],
   'src/screens/loader_preparation.ts': ['src/platform.ts'],
@@ -23,7 +24,13 @@ const imports: Record<string, string[]> = {
   ],
   'src/screens/sites.screen.tsx': ['src/screens/sites.screen.state.ts', 'src/widgets/row.tsx'],
   'src/widgets/ui/advert/advert_popup_dialog.tsx': ['src/widgets/chip.tsx', 'src/widgets/html.tsx'],
-  'src/screens/site.screen.tsx': ['src/widgets/chip.tsx', 'src/widgets/gallery.tsx'],
+  'src/screens/site/push_site_screen.tsx': ['src/screens/site/site.screen.tsx'],
+  'src/screens/site/site.screen.tsx': [
+    'src/widgets/chip.tsx',
+    'src/widgets/dialog.tsx',
+    'src/widgets/carousel.tsx',
+  ],
+  'src/screens/booking.screen.tsx': ['src/widgets/carousel.tsx', 'src/widgets/gallery.tsx'],
 };
 const graph = {
   getModuleInfo: (id: string) => ({
@@ -47,7 +54,10 @@ describe('firstScreenChunks', () => {
     ["the home screen's own widgets", 'src/widgets/chip.tsx', 'home'],
     ["the home screen's tab", 'src/screens/sites.screen.tsx', 'home'],
     ['what only the advert popup needs', 'src/widgets/html.tsx', 'home'],
-    ['a later page', 'src/screens/site.screen.tsx', null],
+    ['the place page as the rows open it', 'src/screens/site/push_site_screen.tsx', 'site'],
+    ['the place page', 'src/screens/site/site.screen.tsx', 'site'],
+    ['a widget the place page shares with a later page', 'src/widgets/carousel.tsx', 'site'],
+    ['a later page', 'src/screens/booking.screen.tsx', null],
     ['what only a later page needs', 'src/widgets/gallery.tsx', null],
   ])('%s: %s goes to %s', (_what, module, chunk) => {
     const name = firstScreenChunks('/app');

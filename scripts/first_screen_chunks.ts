@@ -20,7 +20,7 @@ function staticGraph(graph: ModuleGraph, from: readonly string[]): Set<string> {
 /**
  * The chunk names of the start's code, for the bundler's chunk groups. On a phone's link each file
  * is a request, and they queue behind each other (six at a time to one host) before the home
- * screen can draw, so the start comes in three chunks, each with one style sheet, instead of the
+ * screen can draw, so the start and the place page come in a few chunks, each with one style sheet, instead of the
  * dozens of small ones that automatic splitting makes of the widgets they share with later pages:
  * - "main": the entry and what it imports. Named, or what the others share with it would leave it
  *   for small chunks of their own.
@@ -31,6 +31,8 @@ function staticGraph(graph: ModuleGraph, from: readonly string[]): Set<string> {
  *   share with it joins it (it is loaded anyway).
  * - "home": the home screen's code and its advert popup, fetched by the entry beside the start-up
  *   code.
+ * - "site": the place page and what it imports that the chunks above do not hold, the next step of
+ *   nearly every visit and the page a place's link opens: one request instead of a dozen.
  * The screens fetched on demand keep chunks of their own, which fetch these beside them. Every
  * other module (later pages) is left to automatic splitting: null.
  */
@@ -44,6 +46,10 @@ export function firstScreenChunks(root: string): (id: string, graph: ModuleGraph
       const lists = staticGraph(graph, [at('src/screens/sites.screen.state.ts')]);
       const lazy = [at('src/screens/home.screen.tsx'), at('src/widgets/ui/advert/advert_popup_dialog.tsx')];
       chunks = new Map();
+      // Each later set takes what it shares with an earlier one: it is loaded before.
+      for (const module of staticGraph(graph, [at('src/screens/site/push_site_screen.tsx')])) {
+        chunks.set(module, 'site');
+      }
       for (const module of staticGraph(graph, lazy)) chunks.set(module, 'home');
       for (const module of start) chunks.set(module, 'start');
       for (const module of lists) chunks.set(module, 'lists');
