@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { controlRoutes } from './controls';
 import { ConnectionDropped, faultsMiddleware } from './faults';
@@ -32,6 +33,9 @@ export function createApp(state: FakeState = createState(), fx: Fixtures = loadF
       maxAge: 7200,
     }),
   );
+  // Text replies (JSON, pages) go out gzipped to a client that accepts it, as a real server's
+  // front sends them.
+  app.use('*', compress());
 
   // Every request but the test controls is logged with its headers and body.
   app.use('*', async (c, next) => {

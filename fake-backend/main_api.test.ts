@@ -402,3 +402,38 @@ describe('CORS', () => {
     expect(Number(reply.headers.get('Access-Control-Max-Age'))).toBeGreaterThanOrEqual(600);
   });
 });
+
+describe('compression', () => {
+  it('sends a list gzipped to a client that accepts it, the same JSON once inflated', async () => {
+    const app = createApp();
+    const issued = await app.request('/__control/api-key', { method: 'POST', body: '{}' });
+    const { api_key: fresh } = (await issued.json()) as { api_key: string };
+    const ask = (acceptEncoding: string | null) =>
+      app.request('/app/v3/sites', {
+        method: 'POST',
+        headers: {
+          Authorization: fresh,
+          'Content-Type': 'application/json',
+          ...(acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding }),
+        },
+        body: JSON.stringify({ page: 0 }),
+      });
+    const plain = await ask(null);
+    expect(plain.headers.get('Content-Encoding')).toBeNull();
+    const plainText = await plain.text();
+    const zipped = await ask('gzip, deflate, br');
+    expect(zipped.headers.get('Content-Encoding')).toBe('gzip');
+    const bytes = new Uint8Array(await zipped.arrayBuffer());
+    expect(bytes.length).toBeLessThan(plainText.length / 2);
+    const { gunzipSync } = await import('node:zlib');
+    expect(JSON.parse(gunzipSync(bytes).toString('utf8'))).toEqual(JSON.parse(plainText));
+  });
+
+  it('leaves a picture as it is', async () => {
+    const picture = await createApp().request('/pictures/playlists/study.jpg', {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(picture.headers.get('Content-Type')).toBe('image/jpeg');
+    expect(picture.headers.get('Content-Encoding')).toBeNull();
+  });
+});
