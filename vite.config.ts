@@ -3,7 +3,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readConfig } from './src/config_settings';
-import { homeCodeId } from './src/home_code';
+import { homeCodeId, siteCodeId } from './src/home_code';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
 import { firstScreenChunks } from './scripts/first_screen_chunks';
 
@@ -92,7 +92,7 @@ function firebasePluginsWithoutWebSdk(): Plugin {
 // The entry imports the app's code only once the check-in has left: the page fetches that code (its
 // chunks and styles) beside the entry, so that evaluating it is all that remains by then. At low
 // priority: the first frame (the page's own styles and logo) and the entry come first.
-function preloadDeferredApp(module: string, home: string): Plugin {
+function preloadDeferredApp(module: string, home: string, site: string): Plugin {
   return {
     name: 'preload-deferred-app',
     apply: 'build',
@@ -130,6 +130,12 @@ function preloadDeferredApp(module: string, home: string): Plugin {
           scripts: homeOnly(homeCode.scripts, app.scripts),
           styles: homeOnly(homeCode.styles, app.styles),
         });
+        // The place page's own files, which the app fetches when a start-up link opens it.
+        const siteCode = closure(site);
+        const siteList = JSON.stringify({
+          scripts: homeOnly(siteCode.scripts, new Set([...app.scripts, ...homeCode.scripts])),
+          styles: homeOnly(siteCode.styles, new Set([...app.styles, ...homeCode.styles])),
+        });
         return [
           ...[...app.styles].filter(absent).map((href) => ({
             tag: 'link',
@@ -146,6 +152,12 @@ function preloadDeferredApp(module: string, home: string): Plugin {
             tag: 'script',
             attrs: { type: 'application/json', id: homeCodeId },
             children: homeList,
+            injectTo: 'body' as const,
+          },
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: siteCodeId },
+            children: siteList,
             injectTo: 'body' as const,
           },
         ];
@@ -203,7 +215,11 @@ export default defineConfig(({ mode }) => ({
     shippedAssets(),
     firebasePluginsWithoutWebSdk(),
     apiPreconnect(),
-    preloadDeferredApp('/src/render_app.tsx', '/src/screens/home.screen.tsx'),
+    preloadDeferredApp(
+      '/src/render_app.tsx',
+      '/src/screens/home.screen.tsx',
+      '/src/screens/site/push_site_screen.tsx',
+    ),
     inlineEntryStyles(2048),
     securityPolicy(mode),
   ],

@@ -1,5 +1,7 @@
 /** The element of index.html listing the home screen's code files (written by the build). */
 export const homeCodeId = 'home-code';
+/** The element of index.html listing the place page's own code files (written by the build). */
+export const siteCodeId = 'site-code';
 
 function pagePaths(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
@@ -13,7 +15,12 @@ function pagePaths(value: unknown): string[] {
  * the list is removed. False when the page has no list (the dev server serves modules as asked).
  */
 export function fetchHomeCode(doc: Document = document): boolean {
-  const list = doc.getElementById(homeCodeId);
+  return fetchPageCode(homeCodeId, doc);
+}
+
+/** As `fetchHomeCode`, for the page whose files the element `id` lists. */
+export function fetchPageCode(id: string, doc: Document = document): boolean {
+  const list = doc.getElementById(id);
   if (list === null) return false;
   list.remove();
   let files: { scripts?: unknown; styles?: unknown };
