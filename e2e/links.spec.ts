@@ -53,3 +53,26 @@ test('a site link asks for the place and its layout once each, and its page open
     '/app/v3/sites/piscina-sol/layout',
   ]);
 });
+
+test("a start-up link to a place fetches the place page's code while home's lists are on their way", async ({
+  page,
+}) => {
+  await control(page, 'reset', { keep_api_keys: true });
+  await quietCheckin(page, 'links-e2e-key', new Date().toISOString());
+  // The lists take long enough to tell a fetch beside them from one once home has drawn them.
+  await control(page, 'fault', { path: '/app/v3/sites', method: 'POST', kind: 'delay', delay_ms: 2000 });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_intro_viewed', 'true'));
+  const link = `http://127.0.0.1:${backendPort}/piscina-sol`;
+  await page.goto(`/?link=${encodeURIComponent(link)}`);
+  await expect(page.getByTestId('site-screen')).toBeVisible({ timeout: 20_000 });
+  const timing = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ url: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
+  );
+  const pageCode = timing.find((e) => /\/static\/site-[^/]*\.js$/.test(e.url));
+  const lists = timing.filter((e) => e.url.endsWith('/app/v3/sites'));
+  expect(pageCode, 'the place page has a chunk of its own').toBeDefined();
+  expect(lists.length).toBeGreaterThan(0);
+  expect(pageCode!.start).toBeLessThan(Math.min(...lists.map((e) => e.end)));
+});

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchHomeCode, homeCodeId } from './home_code';
+import { fetchHomeCode, fetchPageCode, homeCodeId, siteCodeId } from './home_code';
 
-function pageList(text: string): void {
+function pageList(text: string, id = homeCodeId): void {
   const list = document.createElement('script');
   list.type = 'application/json';
-  list.id = homeCodeId;
+  list.id = id;
   list.textContent = text;
   document.body.append(list);
 }
@@ -19,6 +19,7 @@ const links = () =>
 afterEach(() => {
   document.head.querySelectorAll('link').forEach((l) => l.remove());
   document.getElementById(homeCodeId)?.remove();
+  document.getElementById(siteCodeId)?.remove();
 });
 
 describe('fetchHomeCode', () => {
@@ -53,5 +54,20 @@ describe('fetchHomeCode', () => {
     if (text !== null) pageList(text);
     expect(fetchHomeCode()).toBe(false);
     expect(links()).toEqual([]);
+  });
+});
+
+describe('fetchPageCode', () => {
+  it("fetches the files of the list it is named, and leaves the other page's", () => {
+    pageList(JSON.stringify({ scripts: ['/static/home-a.js'] }));
+    pageList(JSON.stringify({ scripts: ['/static/site-a.js'], styles: ['/static/site-b.css'] }), siteCodeId);
+    expect(fetchPageCode(siteCodeId)).toBe(true);
+    expect(links()).toEqual([
+      ['preload', 'style', '/static/site-b.css'],
+      ['modulepreload', null, '/static/site-a.js'],
+    ]);
+    expect(document.getElementById(homeCodeId)).not.toBeNull();
+    expect(fetchHomeCode()).toBe(true);
+    expect(links()).toHaveLength(3);
   });
 });
