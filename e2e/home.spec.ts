@@ -129,13 +129,13 @@ test("the first screen comes first: few rows in the lists' first frame, and what
   // first screen's pictures; a fetch shows among the entries only once it is complete.
   const laterCode = (timing: { url: string }[]) =>
     timing
-      .filter((e) => /\/(reservations_list\.screen|site\.screen|search\.screen)-[^/]*\.js$/.test(e.url))
+      .filter((e) => /\/(reservations_list\.screen|site|search\.screen)-[^/]*\.js$/.test(e.url))
       // A content hash may hold a "-" itself: its length (8) tells where the name ends.
       .map((e) => e.url.replace(/.*\/static\//, '').replace(/-[A-Za-z0-9_-]{8}\.js$/, ''))
       .sort();
   await expect
     .poll(async () => laterCode(await resources()))
-    .toEqual(['reservations_list.screen', 'search.screen', 'site.screen']);
+    .toEqual(['reservations_list.screen', 'search.screen', 'site']);
   const timing = await resources();
   const firstPictures = timing.filter((e) => e.url.includes('/pictures/playlists/'));
   expect(firstPictures.length).toBeGreaterThan(0);
