@@ -6,6 +6,7 @@ import { readConfig } from './src/config_settings';
 import { homeCodeId, siteCodeId } from './src/home_code';
 import { contentSecurityPolicy } from './scripts/content_security_policy';
 import { firstScreenChunks } from './scripts/first_screen_chunks';
+import { servesShippedFile } from './scripts/shipped_assets';
 
 const assetsRoot = resolve(import.meta.dirname, 'assets');
 
@@ -29,6 +30,7 @@ function shippedAssets(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
+        if (!servesShippedFile(req.url ?? '/')) return next();
         const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
         const file = join(assetsRoot, path);
         if (!file.startsWith(assetsRoot) || !existsSync(file) || !statSync(file).isFile()) return next();
