@@ -124,20 +124,24 @@ function preloadDeferredApp(module: string, home: string, site: string): Plugin 
         const app = closure(module);
         if (app.scripts.size === 0) return [];
         const absent = (file: string) => !html.includes(`/${file}"`);
-        // The home screen's own files, which the entry fetches once the check-in has left.
+        // A page's own files as the app's list of them: none the page or an earlier list holds.
+        const ownList = (
+          id: string,
+          page: ReturnType<typeof closure>,
+          before: ReturnType<typeof closure>[],
+        ) => {
+          const own = (kind: 'scripts' | 'styles') =>
+            [...page[kind]]
+              .filter((file) => absent(file) && !before.some((earlier) => earlier[kind].has(file)))
+              .map((file) => `/${file}`);
+          return {
+            tag: 'script',
+            attrs: { type: 'application/json', id },
+            children: JSON.stringify({ scripts: own('scripts'), styles: own('styles') }),
+            injectTo: 'body' as const,
+          };
+        };
         const homeCode = closure(home);
-        const homeOnly = (files: Set<string>, inApp: Set<string>) =>
-          [...files].filter((file) => !inApp.has(file) && absent(file)).map((file) => `/${file}`);
-        const homeList = JSON.stringify({
-          scripts: homeOnly(homeCode.scripts, app.scripts),
-          styles: homeOnly(homeCode.styles, app.styles),
-        });
-        // The place page's own files, which the app fetches when a start-up link opens it.
-        const siteCode = closure(site);
-        const siteList = JSON.stringify({
-          scripts: homeOnly(siteCode.scripts, new Set([...app.scripts, ...homeCode.scripts])),
-          styles: homeOnly(siteCode.styles, new Set([...app.styles, ...homeCode.styles])),
-        });
         return [
           ...[...app.styles].filter(absent).map((href) => ({
             tag: 'link',
@@ -150,18 +154,10 @@ function preloadDeferredApp(module: string, home: string, site: string): Plugin 
             attrs: { rel: 'modulepreload', crossorigin: '', fetchpriority: 'low', href: `/${href}` },
             injectTo: 'head' as const,
           })),
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: homeCodeId },
-            children: homeList,
-            injectTo: 'body' as const,
-          },
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: siteCodeId },
-            children: siteList,
-            injectTo: 'body' as const,
-          },
+          // The home screen's files, which the entry fetches once the check-in has left, and the
+          // place page's, which the app fetches when a start-up link opens it.
+          ownList(homeCodeId, homeCode, [app]),
+          ownList(siteCodeId, closure(site), [app, homeCode]),
         ];
       },
     },

@@ -20,8 +20,9 @@ function staticGraph(graph: ModuleGraph, from: readonly string[]): Set<string> {
 /**
  * The chunk names of the start's code, for the bundler's chunk groups. On a phone's link each file
  * is a request, and they queue behind each other (six at a time to one host) before the home
- * screen can draw, so the start and the place page come in a few chunks, each with one style sheet, instead of the
- * dozens of small ones that automatic splitting makes of the widgets they share with later pages:
+ * screen can draw, so the start and the place page come in a few chunks, each with one style
+ * sheet, instead of the dozens of small ones that automatic splitting makes of the widgets they
+ * share with later pages:
  * - "main": the entry and what it imports. Named, or what the others share with it would leave it
  *   for small chunks of their own.
  * - "lists": the home lists' starter and all it imports that the entry does not hold, small and

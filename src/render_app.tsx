@@ -13,7 +13,7 @@ function fetchLinkedPageCode(): void {
   platform()
     .app.getLaunchUrl()
     .then((link) => {
-      if (link !== null && link !== '' && handleSite(link) !== null) fetchPageCode(siteCodeId);
+      if (link !== null && handleSite(link) !== null) fetchPageCode(siteCodeId);
     })
     // The page fetches its code when it opens, as without a link.
     .catch(() => undefined);

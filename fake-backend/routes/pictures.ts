@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -160,12 +160,15 @@ export function prepareFixturePictures(): number {
   return names.size;
 }
 
+/** The reply with the stand-in of a picture's path. */
+export function pictureReply(c: Context, path: string): Response {
+  const { body, type } = standInPicture(path);
+  return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' });
+}
+
 export function pictures(): Hono {
   const app = new Hono();
-  app.get('/*', (c) => {
-    const { body, type } = standInPicture(new URL(c.req.url).pathname);
-    return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' });
-  });
+  app.get('/*', (c) => pictureReply(c, new URL(c.req.url).pathname));
   return app;
 }
 

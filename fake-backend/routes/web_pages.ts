@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { standInPicture } from './pictures';
+import { pictureReply } from './pictures';
 
 /**
  * Small web pages for the in-app browser and the gallery: the FAQ page of the main web site, a page
@@ -136,8 +136,7 @@ export function webPages(): Hono {
     const host = c.req.param('host');
     const path = new URL(c.req.url).pathname.slice(`/demo/${host}`.length) || '/';
     if (/\.(jpe?g|png|svg|webp|gif)$/i.test(path)) {
-      const { body, type } = standInPicture(`${host}${path}`);
-      return c.body(body, 200, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' });
+      return pictureReply(c, `${host}${path}`);
     }
     if (/\.pdf$/i.test(path)) {
       c.header('Content-Type', 'application/pdf');
