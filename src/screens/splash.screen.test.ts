@@ -609,8 +609,9 @@ describe('SplashScreenState.getLocation', () => {
     api.filters = () =>
       new Promise((resolve) => (answerFilters = () => resolve(FiltersSearchAvailable.empty)));
     const started: { log: string[]; position: unknown }[] = [];
-    host.startHomeLists = () =>
+    host.startHomeLists = () => {
       started.push({ log: [...api.log], position: prefs.lastUserPosition?.latitude });
+    };
     const run = splash()._initAllData();
     await vi.waitFor(() => expect(started).toHaveLength(1));
     // After the geo-IP position (the lists are asked around it), before the filters answered.
@@ -620,6 +621,21 @@ describe('SplashScreenState.getLocation', () => {
     await run;
     expect(home).toHaveLength(1);
     expect(started).toHaveLength(1);
+  });
+
+  it('the home screen opens only once the home lists are started, so that it does not ask for them again', async () => {
+    fake.geolocation.setPermission('denied', null);
+    let started!: () => void;
+    const starting = new Promise<void>((resolve) => (started = resolve));
+    host.startHomeLists = () => starting;
+    const run = splash()._initAllData();
+    // The position and the search options are in; the lists' starter is still on its way.
+    await vi.waitFor(() => expect(api.log).toEqual(['checkin', 'filters', 'geo']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(home).toHaveLength(0);
+    started();
+    await run;
+    expect(home).toHaveLength(1);
   });
 
   it('a failed geo-IP request clears the stored position and fails nothing', async () => {

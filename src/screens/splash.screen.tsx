@@ -74,9 +74,10 @@ export interface SplashHost {
   openHome(checkin: CheckinResult, initialLink: string | null): void;
   /**
    * Starts the home lists' requests once the check-in answered and the position is settled, so
-   * that they run beside the search options instead of after them.
+   * that they run beside the search options instead of after them. Resolves once they are started
+   * (not loaded): the home screen opened before would ask for them again.
    */
-  startHomeLists?(): void;
+  startHomeLists?(): Promise<void> | void;
 }
 
 function errorKind(error: unknown): string {
@@ -137,9 +138,9 @@ export class SplashScreenState extends ChangeNotifier {
       await Promise.all([
         ahead !== null
           ? null
-          : this.getLocation(prefs).then(() => {
-              if (this._host.isMounted()) this._host.startHomeLists?.();
-            }),
+          : this.getLocation(prefs).then(() =>
+              this._host.isMounted() ? this._host.startHomeLists?.() : undefined,
+            ),
         this._requestFilters(prefs, ahead?.filters ?? null),
       ]);
       // Lists on their way come with the home screen's first frame; a fix still awaited (the lists
@@ -348,10 +349,10 @@ export function SplashScreen() {
             showExpiredDialog: (openStore) => void showSplashExpiredDialog(navigator, openStore),
             showOutdatedDialog: (openStore) => showSplashOutdatedDialog(navigator, openStore),
             showToast: (text) => showToast(text),
-            // The tab's code came with the home screen's, fetched since the splash showed.
+            // The starter's code is preloaded by the page; without it, the tab loads its lists.
             startHomeLists: () =>
-              void import('./sites.screen.state')
-                .then(({ startHomeListsLoad }) => startHomeListsLoad())
+              import('./sites.screen.state')
+                .then(({ startHomeListsLoad }) => void startHomeListsLoad())
                 .catch(() => undefined),
             // The home code was fetched beside the check-in; a failed fetch is retried by the
             // route's own error view.
